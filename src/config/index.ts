@@ -1,0 +1,79 @@
+// Compiled-in settings. Each one can be overridden with the Vite env variable
+// named beside it (see .env.example); the value after ?? is the shipped default.
+const env = import.meta.env
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+export interface Hotline {
+  label: string
+  name: string
+  phone: string
+}
+
+/** The backend's base address: an origin (and optional path) without a trailing "/". */
+export const baseUrl = trimSlash(text(env.VITE_HTTP_URL, 'https://api.kanglinda.example'))
+
+export const settings = {
+  baseUrl,
+  requestTimeout: Number(text(env.VITE_REQUEST_TIMEOUT, '60000')),
+  /** Location-service key (six groups of five characters); empty disables the web map. */
+  mapKey: text(env.VITE_MAP_KEY, ''),
+  wxAppId: {
+    member: text(env.VITE_WX_APPID_MEMBER, 'wx5c0d1e2f3a4b5c6d'),
+    nurse: text(env.VITE_WX_APPID_NURSE, 'wx9e8d7c6b5a4f3e2d'),
+    careWorker: text(env.VITE_WX_APPID_CARE_WORKER, 'wx4817mnbvcxzlkjhgf'),
+  },
+  /** The mini program that shared cards open ("gh_" account id). */
+  shareMiniProgramId: text(env.VITE_SHARE_MP_ID, 'gh_0a1b2c3d4e5f'),
+  shareImageUrl: text(env.VITE_SHARE_IMAGE_URL, ''),
+  defaultAvatarUrl: text(env.VITE_DEFAULT_AVATAR_URL, '/static/images/default-avatar.png'),
+  templateIds: {
+    orderNotice: text(env.VITE_TMPL_ORDER_NOTICE, ''),
+    careOrderNotice: text(env.VITE_TMPL_CARE_ORDER_NOTICE, ''),
+    cardOrderNotice: text(env.VITE_TMPL_CARD_ORDER_NOTICE, ''),
+    nurseProfileNotice: text(env.VITE_TMPL_NURSE_PROFILE_NOTICE, ''),
+  },
+  wecom: {
+    corpId: text(env.VITE_WECOM_CORP_ID, ''),
+    chatUrl: text(env.VITE_WECOM_CHAT_URL, ''),
+  },
+  /** Number dialled by the staff shake-to-call watcher. */
+  emergencyNumber: text(env.VITE_EMERGENCY_NUMBER, '110'),
+  hotlines: {
+    nursing: {
+      label: '护理客服：',
+      name: text(env.VITE_HOTLINE_NURSING_NAME, ''),
+      phone: text(env.VITE_HOTLINE_NURSING_PHONE, ''),
+    } as Hotline,
+    operations: {
+      label: '运营客服：',
+      name: text(env.VITE_HOTLINE_OPERATIONS_NAME, ''),
+      phone: text(env.VITE_HOTLINE_OPERATIONS_PHONE, ''),
+    } as Hotline,
+    service: text(env.VITE_SERVICE_HOTLINE, ''),
+  },
+  bank: {
+    accountName: text(env.VITE_BANK_ACCOUNT_NAME, ''),
+    bankName: text(env.VITE_BANK_NAME, ''),
+    account: text(env.VITE_BANK_ACCOUNT, ''),
+  },
+  supportEmail: text(env.VITE_SUPPORT_EMAIL, ''),
+  backOfficeUrl: text(env.VITE_BACKOFFICE_URL, ''),
+  contractUrl: text(
+    env.VITE_CONTRACT_URL,
+    `${baseUrl}/file2/%E4%BA%92%E8%81%94%E7%BD%91+%E6%8A%A4%E7%90%86%E9%A1%B9%E7%9B%AE%E5%90%88%E4%BD%9C%E5%8D%8F%E8%AE%AE(%E6%96%B0%E7%89%88)(2).pdf`,
+  ),
+  operator: {
+    company: text(env.VITE_OPERATOR_COMPANY, '康邻达平台运营方'),
+    address: text(env.VITE_OPERATOR_ADDRESS, ''),
+    email: text(env.VITE_OPERATOR_EMAIL, ''),
+  },
+} as const
+
+export type Settings = typeof settings
