@@ -84,6 +84,7 @@ export const useUserStore = defineStore('user', () => {
   function SET_CURRENT_TABBAR_PATH(path?: string) {
     state.currentTabbarPath = path ?? ''
   }
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- written by the launch-parameter actions
   function SET_ENTER_APPLETS_PARAMS(params?: LaunchParams | null) {
     state.enterAppletsParams = params ?? null
   }

@@ -1,0 +1,292 @@
+// One fake of the runtime's `uni` API for every unit and component test.
+// Storage, network, router, feedback and device calls are recorded and programmable.
+import { vi } from 'vitest'
+
+export interface FakeAnswer {
+  statusCode?: number
+  /** An object is delivered as the runtime would (parsed for dataType json, else as JSON text); a string as is. */
+  data?: unknown
+  header?: Record<string, string>
+}
+
+export interface FakeFailure {
+  errMsg: string
+}
+
+export type Responder = FakeAnswer | FakeFailure | ((req: SentRequest) => FakeAnswer | FakeFailure)
+
+export interface SentRequest {
+  url: string
+  /** The url without origin and query. */
+  path: string
+  method: string
+  header: Record<string, string>
+  data: unknown
+  /** For GET: the payload's fields as the query would carry them. */
+  query: Record<string, string>
+  kind: 'request' | 'upload'
+  filePath?: string
+  name?: string
+  formData?: Record<string, string>
+}
+
+export interface FakePage {
+  route: string
+  options: Record<string, string>
+  $vm?: unknown
+}
+
+type Callbacks<T> = { success?: (r: T) => void; fail?: (e: FakeFailure) => void; complete?: (r: T | FakeFailure) => void }
+
+function finish<T>(opts: Callbacks<T> | undefined, ok: boolean, value: T | FakeFailure): Promise<T> {
+  if (ok) opts?.success?.(value as T)
+  else opts?.fail?.(value as FakeFailure)
+  opts?.complete?.(value)
+  const promise = ok ? Promise.resolve(value as T) : Promise.reject(value)
+  if (!ok) promise.catch(() => {})
+  return promise
+}
+
+function parseUrl(raw: string) {
+  const [pathPart, queryPart = ''] = raw.split('?')
+  const options: Record<string, string> = {}
+  for (const pair of queryPart.split('&')) {
+    if (!pair) continue
+    const [k, v = ''] = pair.split('=')
+    options[decodeURIComponent(k)] = decodeURIComponent(v)
+  }
+  return { route: pathPart.replace(/^\//, ''), options }
+}
+
+function isFailure(x: FakeAnswer | FakeFailure): x is FakeFailure {
+  return 'errMsg' in x
+}
+
+export function createFakeUni() {
+  const storage = new Map<string, unknown>()
+  const requests: SentRequest[] = []
+  const responders: { match: (r: SentRequest) => boolean; reply: Responder; once: boolean }[] = []
+  const pages: FakePage[] = [{ route: 'pages/index/index', options: {} }]
+  const toasts: { title: string; icon?: string }[] = []
+  const modals: { title?: string; content?: string; showCancel?: boolean }[] = []
+  const modalChoices: { confirm: boolean; content?: string }[] = []
+  const navigations: { kind: string; url: string }[] = []
+  let loading: string | null = null
+  let location: { latitude: number; longitude: number; [k: string]: unknown } | FakeFailure = { latitude: 23.12, longitude: 113.26 }
+  let chosenImages: string[] | FakeFailure = ['blob:picture-1']
+  let defaultAnswer: FakeAnswer = { statusCode: 200, data: { status: 1, message: 'ok', data: null } }
+
+  function answerFor(req: SentRequest): FakeAnswer | FakeFailure {
+    const i = responders.findIndex((r) => r.match(req))
+    if (i < 0) return defaultAnswer
+    const { reply, once } = responders[i]
+    if (once) responders.splice(i, 1)
+    return typeof reply === 'function' ? reply(req) : reply
+  }
+
+  function deliver(body: unknown, dataType: string | undefined): unknown {
+    if (typeof body === 'string') {
+      if (dataType === 'json' || dataType === undefined) {
+        try {
+          return JSON.parse(body)
+        } catch {
+          return body
+        }
+      }
+      return body
+    }
+    return dataType === 'json' || dataType === undefined ? body : JSON.stringify(body)
+  }
+
+  function record(kind: SentRequest['kind'], url: string, method: string, header: Record<string, string> | undefined, data: unknown) {
+    const noOrigin = url.replace(/^[a-z]+:\/\/[^/]+/i, '')
+    const [path, qs = ''] = noOrigin.split('?')
+    const query: Record<string, string> = {}
+    for (const pair of qs.split('&')) {
+      if (!pair) continue
+      const [k, v = ''] = pair.split('=')
+      query[decodeURIComponent(k)] = decodeURIComponent(v)
+    }
+    if (method === 'GET' && data && typeof data === 'object') {
+      for (const [k, v] of Object.entries(data)) query[k] = String(v)
+    }
+    const req: SentRequest = { url, path, method, header: { ...header }, data, query, kind }
+    requests.push(req)
+    return req
+  }
+
+  function navigate(kind: string) {
+    return (opts: { url: string; delta?: number } & Callbacks<{ errMsg: string }>) => {
+      navigations.push({ kind, url: opts.url })
+      const page = { ...parseUrl(opts.url) }
+      if (kind === 'reLaunch' || kind === 'switchTab') pages.splice(0, pages.length, page)
+      else if (kind === 'redirectTo') pages.splice(pages.length - 1, 1, page)
+      else pages.push(page)
+      return finish(opts, true, { errMsg: `${kind}:ok` })
+    }
+  }
+
+  const uni = {
+    // storage
+    getStorageSync: vi.fn((key: string) => (storage.has(key) ? structuredClone(storage.get(key)) : '')),
+    setStorageSync: vi.fn((key: string, value: unknown) => {
+      storage.set(key, value === undefined ? '' : structuredClone(value))
+    }),
+    removeStorageSync: vi.fn((key: string) => {
+      storage.delete(key)
+    }),
+    clearStorageSync: vi.fn(() => storage.clear()),
+    getStorageInfoSync: vi.fn(() => ({ keys: [...storage.keys()], currentSize: 0, limitSize: 10240 })),
+    getStorage: vi.fn((opts: { key: string } & Callbacks<{ data: unknown; errMsg: string }>) =>
+      storage.has(opts.key)
+        ? finish(opts, true, { data: structuredClone(storage.get(opts.key)), errMsg: 'getStorage:ok' })
+        : finish(opts, false, { errMsg: 'getStorage:fail data not found' }),
+    ),
+    setStorage: vi.fn((opts: { key: string; data: unknown } & Callbacks<{ errMsg: string }>) => {
+      storage.set(opts.key, structuredClone(opts.data))
+      return finish(opts, true, { errMsg: 'setStorage:ok' })
+    }),
+    removeStorage: vi.fn((opts: { key: string } & Callbacks<{ errMsg: string }>) => {
+      storage.delete(opts.key)
+      return finish(opts, true, { errMsg: 'removeStorage:ok' })
+    }),
+
+    // network
+    request: vi.fn(
+      (opts: { url: string; method?: string; header?: Record<string, string>; data?: unknown; dataType?: string } & Callbacks<unknown>) => {
+        const req = record('request', opts.url, (opts.method ?? 'GET').toUpperCase(), opts.header, opts.data)
+        const ans = answerFor(req)
+        queueMicrotask(() => {
+          if (isFailure(ans)) finish(opts, false, ans)
+          else finish(opts, true, { statusCode: ans.statusCode ?? 200, data: deliver(ans.data, opts.dataType), header: ans.header ?? {} })
+        })
+        return { abort: vi.fn() }
+      },
+    ),
+    uploadFile: vi.fn(
+      (opts: { url: string; filePath: string; name: string; header?: Record<string, string>; formData?: Record<string, string> } & Callbacks<unknown>) => {
+        const req = record('upload', opts.url, 'POST', opts.header, undefined)
+        Object.assign(req, { filePath: opts.filePath, name: opts.name, formData: opts.formData })
+        const ans = answerFor(req)
+        queueMicrotask(() => {
+          if (isFailure(ans)) finish(opts, false, ans)
+          else finish(opts, true, { statusCode: ans.statusCode ?? 200, data: typeof ans.data === 'string' ? ans.data : JSON.stringify(ans.data) })
+        })
+        return { abort: vi.fn(), onProgressUpdate: vi.fn() }
+      },
+    ),
+
+    // router
+    navigateTo: vi.fn(navigate('navigateTo')),
+    redirectTo: vi.fn(navigate('redirectTo')),
+    reLaunch: vi.fn(navigate('reLaunch')),
+    switchTab: vi.fn(navigate('switchTab')),
+    navigateBack: vi.fn((opts: { delta?: number } & Callbacks<{ errMsg: string }> = {}) => {
+      const delta = opts.delta ?? 1
+      navigations.push({ kind: 'navigateBack', url: String(delta) })
+      pages.splice(Math.max(1, pages.length - delta))
+      return finish(opts, true, { errMsg: 'navigateBack:ok' })
+    }),
+
+    // feedback
+    showToast: vi.fn((opts: { title: string; icon?: string } & Callbacks<{ errMsg: string }>) => {
+      toasts.push({ title: opts.title, icon: opts.icon })
+      return finish(opts, true, { errMsg: 'showToast:ok' })
+    }),
+    hideToast: vi.fn(),
+    showLoading: vi.fn((opts: { title?: string; mask?: boolean } & Callbacks<{ errMsg: string }> = {}) => {
+      loading = opts.title ?? ''
+      return finish(opts, true, { errMsg: 'showLoading:ok' })
+    }),
+    hideLoading: vi.fn(() => {
+      loading = null
+    }),
+    showModal: vi.fn((opts: { title?: string; content?: string; showCancel?: boolean } & Callbacks<{ confirm: boolean; cancel: boolean; content?: string }>) => {
+      modals.push({ title: opts.title, content: opts.content, showCancel: opts.showCancel })
+      const choice = modalChoices.shift() ?? { confirm: true }
+      return finish(opts, true, { confirm: choice.confirm, cancel: !choice.confirm, content: choice.content })
+    }),
+    showActionSheet: vi.fn((opts: { itemList: string[] } & Callbacks<{ tapIndex: number }>) => finish(opts, true, { tapIndex: 0 })),
+
+    // device
+    getLocation: vi.fn((opts: Callbacks<unknown> & { type?: string } = {}) =>
+      'errMsg' in location ? finish(opts, false, location) : finish(opts, true, { ...location, errMsg: 'getLocation:ok' }),
+    ),
+    chooseImage: vi.fn((opts: Callbacks<unknown> & { count?: number } = {}) =>
+      Array.isArray(chosenImages)
+        ? finish(opts, true, { tempFilePaths: chosenImages, tempFiles: chosenImages.map((path) => ({ path, size: 1 })), errMsg: 'chooseImage:ok' })
+        : finish(opts, false, chosenImages),
+    ),
+    previewImage: vi.fn(),
+    makePhoneCall: vi.fn((opts: Callbacks<unknown> & { phoneNumber: string }) => finish(opts, true, { errMsg: 'makePhoneCall:ok' })),
+    setClipboardData: vi.fn((opts: Callbacks<unknown> & { data: string }) => finish(opts, true, { errMsg: 'setClipboardData:ok' })),
+    hideTabBar: vi.fn((opts: Callbacks<unknown> = {}) => finish(opts, true, { errMsg: 'hideTabBar:ok' })),
+    showTabBar: vi.fn(),
+    setNavigationBarTitle: vi.fn(),
+    stopPullDownRefresh: vi.fn(),
+    pageScrollTo: vi.fn(),
+    setKeepScreenOn: vi.fn(),
+    vibrateShort: vi.fn(),
+    onAccelerometerChange: vi.fn(),
+    startAccelerometer: vi.fn(),
+    login: vi.fn((opts: Callbacks<unknown> = {}) => finish(opts, true, { code: 'wx-code', errMsg: 'login:ok' })),
+    requestPayment: vi.fn((opts: Callbacks<unknown>) => finish(opts, false, { errMsg: 'requestPayment:fail not supported' })),
+    requestSubscribeMessage: vi.fn((opts: Callbacks<unknown>) => finish(opts, true, { errMsg: 'requestSubscribeMessage:ok' })),
+    getSystemInfoSync: vi.fn(() => ({ platform: 'android', statusBarHeight: 20, windowWidth: 375, windowHeight: 740, safeAreaInsets: { bottom: 0 } })),
+    getWindowInfo: vi.fn(() => ({ statusBarHeight: 20, windowWidth: 375, windowHeight: 740 })),
+    getMenuButtonBoundingClientRect: vi.fn(() => ({ top: 24, height: 32, width: 87, left: 280, right: 367, bottom: 56 })),
+    upx2px: vi.fn((n: number) => n / 2),
+    $emit: vi.fn(),
+    $on: vi.fn(),
+    $off: vi.fn(),
+  }
+
+  const control = {
+    storage,
+    requests,
+    pages,
+    toasts,
+    modals,
+    navigations,
+    get loading() {
+      return loading
+    },
+    /** Answers every request whose path (or full url) matches; later calls take precedence over the default only. */
+    answer(match: string | RegExp | ((r: SentRequest) => boolean), reply: Responder, { once = false } = {}) {
+      const test =
+        typeof match === 'function'
+          ? match
+          : (r: SentRequest) => (typeof match === 'string' ? r.path === match || r.url === match : match.test(r.url))
+      responders.unshift({ match: test, reply, once })
+    },
+    /** The backend answer for anything not matched. */
+    setDefaultAnswer(answer: FakeAnswer) {
+      defaultAnswer = answer
+    },
+    /** Next showModal results, in order; afterwards every modal is confirmed. */
+    chooseModal(...choices: (boolean | { confirm: boolean; content?: string })[]) {
+      modalChoices.push(...choices.map((c) => (typeof c === 'boolean' ? { confirm: c } : c)))
+    },
+    setLocation(value: typeof location) {
+      location = value
+    },
+    setChosenImages(value: string[] | FakeFailure) {
+      chosenImages = value
+    },
+    /** Puts a page on the stack (for code reading getCurrentPages). */
+    pushPage(route: string, options: Record<string, string> = {}, $vm?: unknown) {
+      pages.push({ route, options, $vm })
+    },
+    lastToast() {
+      return toasts.at(-1)?.title
+    },
+    lastNavigation() {
+      return navigations.at(-1)
+    },
+  }
+
+  return { uni, control }
+}
+
+export type FakeUni = ReturnType<typeof createFakeUni>['uni']
+export type FakeControl = ReturnType<typeof createFakeUni>['control']
