@@ -20,6 +20,9 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'get' | 'post' | 'p
 /** The text naming an uploaded file. */
 export type FileRef = string
 
+/** A record id as the backend gives it or a page holds it. */
+export type Id = string | number
+
 export interface DataPage<T> {
   data?: T[]
   totalNum?: number
@@ -37,6 +40,7 @@ export interface Condition {
 }
 
 export interface ConditionQuery {
+  /** `pageSize` -1 or 999, or page 0 with size 0, asks for all rows; the institution search adds `total` 0. */
   page: { page: number; pageSize: number; total?: number }
   condition?: Condition[]
   sort?: Record<string, 'desc' | 'asc'>

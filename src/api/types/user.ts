@@ -29,16 +29,61 @@ export interface NurseRecord {
   phone?: string
   nickname?: string
   avatar?: FileRef
+  /** 999 locks the profile; a submit for review sets 1. */
   nurseStatus?: number
+  name?: string
+  idCard?: string
+  emergencyContacterPhone?: string
+  emergencyPhone?: string
+  introduction?: string
+  hospitalId?: string | number
+  hospitalIdName?: string
+  hospitalDepartmentId?: string | number
+  hospitalDepartmentIdName?: string
+  /** 1 yes, 0 no. */
+  experted?: number
+  expertedName?: string
+  workYears?: string | number
+  title?: string
+  jobNumber?: string
+  frontPhoto?: FileRef
+  reversePhoto?: FileRef
+  professionalTechnicalQualificationCertificate?: FileRef
+  practicingCertificate?: FileRef
+  photo?: FileRef
+  workPermit?: FileRef
   [field: string]: unknown
 }
 
-/** Backend "nursingWork". */
+/** Backend "nursingWork"; the material form sends it back whole, unknown fields included. */
 export interface CareWorkerRecord {
   id: string
   phone?: string
   nickname?: string
   avatar?: FileRef
+  name?: string
+  /** "m" or "w". */
+  gender?: string
+  /** Dictionary ids of the types "age", "education", "language" and "work_year". */
+  age?: string | number
+  educationLevel?: string | number
+  language?: string | number
+  workYear?: string | number
+  /** 1 yes, 2 no. */
+  hasCertificate?: number
+  workExperience?: number
+  /** "vip" or "common". */
+  type?: string
+  province?: string | number
+  city?: string | number
+  country?: string | number
+  town?: string | number
+  healthCertificateImage?: FileRef
+  nurseCertificateImage?: FileRef
+  medicalReport?: FileRef
+  hepatitisB?: FileRef
+  /** Audit state; 2 locks the name. */
+  status?: number
   [field: string]: unknown
 }
 
