@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_HTTP_URL?: string
   readonly VITE_REQUEST_TIMEOUT?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_API_URL?: string
   readonly VITE_WX_APPID_MEMBER?: string
   readonly VITE_WX_APPID_NURSE?: string
   readonly VITE_WX_APPID_CARE_WORKER?: string
@@ -37,6 +38,7 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_COMPANY?: string
   readonly VITE_OPERATOR_ADDRESS?: string
   readonly VITE_OPERATOR_EMAIL?: string
+  readonly VITE_OPERATOR_PHONE?: string
 }
 
 interface ImportMeta {

@@ -30,6 +30,13 @@ export interface SentRequest {
   formData?: Record<string, string>
 }
 
+/** A map view's context as the page made it; its calls are recorded. */
+export interface FakeMapContext {
+  id: string
+  /** Where the page asked the map to move, in order. */
+  moves: { latitude?: number; longitude?: number }[]
+}
+
 export interface FakePage {
   route: string
   options: Record<string, string>
@@ -74,7 +81,16 @@ export function createFakeUni() {
   let loading: string | null = null
   let location: { latitude: number; longitude: number; [k: string]: unknown } | FakeFailure = { latitude: 23.12, longitude: 113.26 }
   let chosenImages: string[] | FakeFailure = ['blob:picture-1']
+  const mapContexts: FakeMapContext[] = []
+  let mapCenter: { latitude: number; longitude: number } | FakeFailure = { latitude: 23.12, longitude: 113.26 }
   let defaultAnswer: FakeAnswer = { statusCode: 200, data: { status: 1, message: 'ok', data: null } }
+  let paymentResult: { errMsg: string; [k: string]: unknown } = { errMsg: 'requestPayment:fail not supported' }
+  let subscribeResult: { errMsg: string; [k: string]: unknown } = { errMsg: 'requestSubscribeMessage:ok' }
+  let subscriptionGate: Promise<void> | null = null
+  let shareResult: { errMsg: string; [k: string]: unknown } = { errMsg: 'share:ok' }
+  const okMsg = (r: { errMsg: string }) => r.errMsg.endsWith(':ok')
+  let wxLogin: { code: string } | FakeFailure = { code: 'wx-code' }
+  let wxProfile: { nickName: string; avatarUrl: string } | FakeFailure = { nickName: '微信用户', avatarUrl: 'https://wx.example/avatar.png' }
 
   function answerFor(req: SentRequest): FakeAnswer | FakeFailure {
     const i = responders.findIndex((r) => r.match(req))
@@ -218,6 +234,19 @@ export function createFakeUni() {
         : finish(opts, false, chosenImages),
     ),
     previewImage: vi.fn(),
+    createMapContext: vi.fn((id: string) => {
+      const context: FakeMapContext = { id, moves: [] }
+      mapContexts.push(context)
+      return {
+        moveToLocation: vi.fn((opts: Callbacks<unknown> & { latitude?: number; longitude?: number } = {}) => {
+          context.moves.push({ latitude: opts.latitude, longitude: opts.longitude })
+          return finish(opts, true, { errMsg: 'moveToLocation:ok' })
+        }),
+        getCenterLocation: vi.fn((opts: Callbacks<unknown> = {}) =>
+          'errMsg' in mapCenter ? finish(opts, false, mapCenter) : finish(opts, true, { ...mapCenter, errMsg: 'getCenterLocation:ok' }),
+        ),
+      }
+    }),
     makePhoneCall: vi.fn((opts: Callbacks<unknown> & { phoneNumber: string }) => finish(opts, true, { errMsg: 'makePhoneCall:ok' })),
     setClipboardData: vi.fn((opts: Callbacks<unknown> & { data: string }) => finish(opts, true, { errMsg: 'setClipboardData:ok' })),
     hideTabBar: vi.fn((opts: Callbacks<unknown> = {}) => finish(opts, true, { errMsg: 'hideTabBar:ok' })),
@@ -229,9 +258,22 @@ export function createFakeUni() {
     vibrateShort: vi.fn(),
     onAccelerometerChange: vi.fn(),
     startAccelerometer: vi.fn(),
-    login: vi.fn((opts: Callbacks<unknown> = {}) => finish(opts, true, { code: 'wx-code', errMsg: 'login:ok' })),
-    requestPayment: vi.fn((opts: Callbacks<unknown>) => finish(opts, false, { errMsg: 'requestPayment:fail not supported' })),
-    requestSubscribeMessage: vi.fn((opts: Callbacks<unknown>) => finish(opts, true, { errMsg: 'requestSubscribeMessage:ok' })),
+    login: vi.fn((opts: Callbacks<unknown> & { provider?: string } = {}) =>
+      'errMsg' in wxLogin ? finish(opts, false, wxLogin) : finish(opts, true, { ...wxLogin, errMsg: 'login:ok' }),
+    ),
+    getUserInfo: vi.fn((opts: Callbacks<unknown> & { provider?: string } = {}) =>
+      'errMsg' in wxProfile ? finish(opts, false, wxProfile) : finish(opts, true, { userInfo: { ...wxProfile }, errMsg: 'getUserInfo:ok' }),
+    ),
+    requestPayment: vi.fn((opts: Callbacks<unknown>) => finish(opts, okMsg(paymentResult), paymentResult)),
+    requestSubscribeMessage: vi.fn((opts: Callbacks<unknown> & { tmplIds?: string[] }) => {
+      const settle = () => finish(opts, okMsg(subscribeResult), subscribeResult)
+      if (!subscriptionGate) return settle()
+      const later = subscriptionGate.then(settle)
+      later.catch(() => {})
+      return later
+    }),
+    share: vi.fn((opts: Callbacks<unknown>) => finish(opts, okMsg(shareResult), shareResult)),
+    openSetting: vi.fn((opts: Callbacks<unknown> = {}) => finish(opts, true, { authSetting: {}, errMsg: 'openSetting:ok' })),
     getSystemInfoSync: vi.fn(() => ({ platform: 'android', statusBarHeight: 20, windowWidth: 375, windowHeight: 740, safeAreaInsets: { bottom: 0 } })),
     getWindowInfo: vi.fn(() => ({ statusBarHeight: 20, windowWidth: 375, windowHeight: 740 })),
     getMenuButtonBoundingClientRect: vi.fn(() => ({ top: 24, height: 32, width: 87, left: 280, right: 367, bottom: 56 })),
@@ -272,6 +314,42 @@ export function createFakeUni() {
     },
     setChosenImages(value: string[] | FakeFailure) {
       chosenImages = value
+    },
+    /** The map views' contexts, in the order pages made them. */
+    mapContexts,
+    /** What a map context's getCenterLocation gives. */
+    setMapCenter(value: typeof mapCenter) {
+      mapCenter = value
+    },
+    /** Outcome of the next payments: a result whose errMsg ends in ":ok" succeeds (default: the payment fails). */
+    setPaymentResult(value: { errMsg: string; [k: string]: unknown }) {
+      paymentResult = value
+    },
+    /** Outcome of subscription prompts: an errMsg ending in ":ok" succeeds, anything else fails. */
+    setSubscribeResult(value: { errMsg: string; [k: string]: unknown }) {
+      subscribeResult = value
+    },
+    /** Subscription prompts stay open until the returned function is called. */
+    holdSubscriptions(): () => void {
+      let release = () => {}
+      subscriptionGate = new Promise<void>((resolve) => {
+        release = () => {
+          subscriptionGate = null
+          resolve()
+        }
+      })
+      return () => release()
+    },
+    setShareResult(value: { errMsg: string; [k: string]: unknown }) {
+      shareResult = value
+    },
+    /** What the WeChat login call gives: a login code, or a failure. */
+    setWxLogin(value: { code: string } | FakeFailure) {
+      wxLogin = value
+    },
+    /** What the WeChat profile call gives (as its `userInfo`), or a failure. */
+    setWxProfile(value: { nickName: string; avatarUrl: string } | FakeFailure) {
+      wxProfile = value
     },
     /** Puts a page on the stack (for code reading getCurrentPages). */
     pushPage(route: string, options: Record<string, string> = {}, $vm?: unknown) {

@@ -1,5 +1,4 @@
 import { baseUrl, settings } from '@/config'
-import { useUserStore } from '@/store/modules/user'
 import type { ApiResponse, FileRef, HttpMethod, RequestFailure } from './types'
 
 export const httpUrl = baseUrl
@@ -90,12 +89,24 @@ const rolePrefix: Record<string, string> = {
   careWorker: '/manager/nuringWorker/',
 }
 
+export interface RoleSource {
+  chooseSwitchRole: string
+  userRole: string
+}
+
+// The login-state store registers itself here; importing it would close an import cycle
+// (store -> catalogue -> client -> store).
+let readRoles: () => RoleSource = () => ({ chooseSwitchRole: '', userRole: '' })
+
+export function bindRoleSource(reader: () => RoleSource): void {
+  readRoles = reader
+}
+
 /** Path prefix of the member-record operations for the role being switched to, else the current role; '' when the role has none. */
 export function userRoleReqUrl(kind: 'member' | 'memberSet'): string {
   void kind // both kinds share one prefix table
-  const store = useUserStore()
-  const role = store.chooseSwitchRole || store.userRole
-  return rolePrefix[role] ?? ''
+  const { chooseSwitchRole, userRole } = readRoles()
+  return rolePrefix[chooseSwitchRole || userRole] ?? ''
 }
 
 /**

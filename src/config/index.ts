@@ -24,6 +24,8 @@ export const settings = {
   requestTimeout: Number(text(env.VITE_REQUEST_TIMEOUT, '60000')),
   /** Location-service key (six groups of five characters); empty disables the web map. */
   mapKey: text(env.VITE_MAP_KEY, ''),
+  /** Base address of the location service's web API. */
+  mapApiUrl: trimSlash(text(env.VITE_MAP_API_URL, 'https://apis.map.qq.com')),
   wxAppId: {
     member: text(env.VITE_WX_APPID_MEMBER, 'wx5c0d1e2f3a4b5c6d'),
     nurse: text(env.VITE_WX_APPID_NURSE, 'wx9e8d7c6b5a4f3e2d'),
@@ -73,6 +75,12 @@ export const settings = {
     company: text(env.VITE_OPERATOR_COMPANY, '康邻达平台运营方'),
     address: text(env.VITE_OPERATOR_ADDRESS, ''),
     email: text(env.VITE_OPERATOR_EMAIL, ''),
+    phone: text(env.VITE_OPERATOR_PHONE, ''),
+  },
+  /** Documents shipped with the app, shown in the web-view page. */
+  documents: {
+    userAgreement: '/static/agreement/user.html',
+    privacyPolicy: '/static/agreement/protocol.html',
   },
 } as const
 

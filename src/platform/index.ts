@@ -1,21 +1,32 @@
-export type PlatformType = 'app' | 'web' | 'mpwx'
+import { unifiedorder } from '@/api/orderApi'
+import type { ApiResponse, Id, PaymentParams, PaymentRequest } from '@/api/types'
+import { target } from './target'
+import type { PlatformType } from './types'
 
-function detectPlatformType(): PlatformType {
-  let type: PlatformType = 'web'
-  // #ifdef APP-PLUS
-  type = 'app'
-  // #endif
-  // #ifdef MP-WEIXIN
-  type = 'mpwx'
-  // #endif
-  return type
-}
+export type { PlatformType } from './types'
 
 export interface PlatformMapClass {
-  platformType: PlatformType
+  /** "app", "web" or "mpwx" from the build target; undefined on any other target. */
+  readonly platformType: PlatformType | undefined
+  /** Whether a control meant for `type` shows on this target. */
+  button(type: PlatformType): boolean
+  /** The device system name reported by the runtime. */
+  systemType(): string
+  /** A unified order with the stored member id, overlaid by the given fields. */
+  getPaymentData(fields: Partial<PaymentRequest>): Promise<ApiResponse<PaymentParams>>
+}
+
+export function createPlatformMapClass(platformType: PlatformType | undefined): PlatformMapClass {
+  return {
+    platformType,
+    button: (type) => platformType !== undefined && type === platformType,
+    systemType: () => String(uni.getSystemInfoSync().platform ?? ''),
+    getPaymentData(fields) {
+      const memberId = uni.getStorageSync('memberId') as Id
+      return unifiedorder({ memberId, ...fields } as PaymentRequest)
+    },
+  }
 }
 
 /** The target the app was built for, reachable from every page as `$platformMapClass`. */
-export const $platformMapClass: PlatformMapClass = {
-  platformType: detectPlatformType(),
-}
+export const $platformMapClass: PlatformMapClass = createPlatformMapClass(target.type)

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { bindRoleSource } from '@/api/httpClient'
 import { computed, reactive } from 'vue'
 import { getCityAreaTree } from '@/api/careWorkerApi'
 import type {
@@ -188,3 +189,8 @@ export const useUserStore = defineStore('user', () => {
 })
 
 export type UserStore = ReturnType<typeof useUserStore>
+
+bindRoleSource(() => {
+  const store = useUserStore()
+  return { chooseSwitchRole: store.chooseSwitchRole, userRole: store.userRole }
+})
