@@ -92,6 +92,15 @@ export function createFakeUni() {
   let wxLogin: { code: string } | FakeFailure = { code: 'wx-code' }
   let wxProfile: { nickName: string; avatarUrl: string } | FakeFailure = { nickName: '微信用户', avatarUrl: 'https://wx.example/avatar.png' }
 
+  const held: { match: (r: SentRequest) => boolean; answer: Promise<FakeAnswer | FakeFailure> }[] = []
+
+  /** The answer of a held request, once it is released; undefined when the request is not held. */
+  function heldAnswerFor(req: SentRequest): Promise<FakeAnswer | FakeFailure> | undefined {
+    const i = held.findIndex((h) => h.match(req))
+    if (i < 0) return undefined
+    return held.splice(i, 1)[0].answer
+  }
+
   function answerFor(req: SentRequest): FakeAnswer | FakeFailure {
     const i = responders.findIndex((r) => r.match(req))
     if (i < 0) return defaultAnswer
@@ -171,11 +180,16 @@ export function createFakeUni() {
     request: vi.fn(
       (opts: { url: string; method?: string; header?: Record<string, string>; data?: unknown; dataType?: string } & Callbacks<unknown>) => {
         const req = record('request', opts.url, (opts.method ?? 'GET').toUpperCase(), opts.header, opts.data)
-        const ans = answerFor(req)
-        queueMicrotask(() => {
+        const settle = (ans: FakeAnswer | FakeFailure) => {
           if (isFailure(ans)) finish(opts, false, ans)
           else finish(opts, true, { statusCode: ans.statusCode ?? 200, data: deliver(ans.data, opts.dataType), header: ans.header ?? {} })
-        })
+        }
+        const later = heldAnswerFor(req)
+        if (later) void later.then(settle)
+        else {
+          const ans = answerFor(req)
+          queueMicrotask(() => settle(ans))
+        }
         return { abort: vi.fn() }
       },
     ),
@@ -264,6 +278,10 @@ export function createFakeUni() {
     getUserInfo: vi.fn((opts: Callbacks<unknown> & { provider?: string } = {}) =>
       'errMsg' in wxProfile ? finish(opts, false, wxProfile) : finish(opts, true, { userInfo: { ...wxProfile }, errMsg: 'getUserInfo:ok' }),
     ),
+    /** The mini program's profile prompt; gives what setWxProfile set. */
+    getUserProfile: vi.fn((opts: Callbacks<unknown> & { desc?: string }) =>
+      'errMsg' in wxProfile ? finish(opts, false, wxProfile) : finish(opts, true, { userInfo: { ...wxProfile }, errMsg: 'getUserProfile:ok' }),
+    ),
     requestPayment: vi.fn((opts: Callbacks<unknown>) => finish(opts, okMsg(paymentResult), paymentResult)),
     requestSubscribeMessage: vi.fn((opts: Callbacks<unknown> & { tmplIds?: string[] }) => {
       const settle = () => finish(opts, okMsg(subscribeResult), subscribeResult)
@@ -300,6 +318,22 @@ export function createFakeUni() {
           ? match
           : (r: SentRequest) => (typeof match === 'string' ? r.path === match || r.url === match : match.test(r.url))
       responders.unshift({ match: test, reply, once })
+    },
+    /**
+     * The next request matching stays unanswered until `release` gives its answer, so a
+     * test can let answers arrive in another order than their requests.
+     */
+    holdAnswer(match: string | RegExp | ((r: SentRequest) => boolean)): { release(answer: FakeAnswer | FakeFailure): void } {
+      const test =
+        typeof match === 'function'
+          ? match
+          : (r: SentRequest) => (typeof match === 'string' ? r.path === match || r.url === match : match.test(r.url))
+      let release: (answer: FakeAnswer | FakeFailure) => void = () => {}
+      const answer = new Promise<FakeAnswer | FakeFailure>((resolve) => {
+        release = resolve
+      })
+      held.push({ match: test, answer })
+      return { release: (value) => release(value) }
     },
     /** The backend answer for anything not matched. */
     setDefaultAnswer(answer: FakeAnswer) {

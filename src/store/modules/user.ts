@@ -2,15 +2,24 @@ import { defineStore } from 'pinia'
 import { bindRoleSource } from '@/api/httpClient'
 import { computed, reactive } from 'vue'
 import { getCityAreaTree } from '@/api/careWorkerApi'
+import { decrypted, wxLogin } from '@/api/homeApi'
+import { getUserInfo, userLogin as appLogin } from '@/api/loginApi'
+import { member, memberSet } from '@/api/memberApi'
 import type {
   AreaLeaf,
   AreaNode,
   CityAreaTreeMap,
+  Id,
   InHomePageParams,
   LaunchParams,
+  PhoneUserRecords,
   RoleOrNone,
   UserRecord,
 } from '@/api/types'
+import { settings } from '@/config'
+import { $platformMapClass } from '@/platform'
+import { target } from '@/platform/target'
+import type { WxProfile } from '@/platform/types'
 
 /** What a never-written key reads as. */
 type Stored<T> = T | ''
@@ -31,6 +40,79 @@ export interface UserState {
 export interface CityTreeResult {
   status: boolean
   message: string
+}
+
+/** What a login hands on to the page that asked for it. */
+export type LoginResult =
+  | { actionType: 'userInfoUpdateSuccess' }
+  | { actionType: 'emptyAccountParam'; userRole: RoleOrNone; code: string }
+
+/** A failure made by the store itself (backend answers and transport failures are passed on as they come). */
+export interface StoreFailure {
+  status: number | boolean
+  message?: string
+}
+
+export interface LoginPayload {
+  phone?: string
+  /** The SMS code (app, web) or the WeChat phone-number code (mini program). */
+  code?: string
+}
+
+export interface ProfileChanges {
+  nickName?: string
+  avatarUrl?: string
+}
+
+type RecordKey = keyof PhoneUserRecords
+
+/** Which of a phone's three records is the logged-in user; roles without one store nothing. */
+const recordKeyOfRole: Partial<Record<RoleOrNone, RecordKey>> = {
+  needNurse: 'member',
+  needCareWorker: 'member',
+  organizationEntrance: 'member',
+  applyJob: 'member',
+  nurse: 'nurse',
+  careWorker: 'nursingWork',
+}
+
+interface WxAccount {
+  phoneType: 1 | 2 | 3
+  appId: string
+}
+
+function wxAccountOf(role: RoleOrNone): WxAccount | undefined {
+  switch (role) {
+    case 'needNurse':
+    case 'needCareWorker':
+    case 'organizationEntrance':
+      return { phoneType: 2, appId: settings.wxAppId.member }
+    case 'nurse':
+      return { phoneType: 1, appId: settings.wxAppId.nurse }
+    case 'careWorker':
+      return { phoneType: 3, appId: settings.wxAppId.careWorker }
+    default:
+      return undefined
+  }
+}
+
+const recordsIncomplete = (): StoreFailure => ({ status: -1, message: '用户存在异常，请联系客服人员' })
+
+function isRecord(x: unknown): x is Record<string, unknown> {
+  return x !== null && typeof x === 'object' && !Array.isArray(x)
+}
+
+/** An id that can stand as token and member id: a non-empty text or a number. */
+function usableId(id: unknown): id is string | number {
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
+}
+
+function isUserRecord(x: unknown): x is UserRecord {
+  return isRecord(x) && usableId(x.id)
+}
+
+function succeeded(res: unknown): boolean {
+  return isRecord(res) && res.status === 1
 }
 
 function read<T>(key: string): T {
@@ -163,6 +245,171 @@ export const useUserStore = defineStore('user', () => {
     return { status: true, message: '数据加载成功' }
   }
 
+  // ---- login and user-record actions ----
+
+  function roleInEffect(): RoleOrNone {
+    return state.chooseSwitchRole || state.userRole
+  }
+
+  /** The three records of a phone; all three must be there. */
+  async function getUserInfoByPhone({ phone }: { phone: string }): Promise<PhoneUserRecords> {
+    const res = await getUserInfo({ phone })
+    if (!succeeded(res)) throw res
+    const data: unknown = res.data
+    if (!isRecord(data) || !isRecord(data.member) || !isRecord(data.nurse) || !isRecord(data.nursingWork)) {
+      throw recordsIncomplete()
+    }
+    return data as unknown as PhoneUserRecords
+  }
+
+  /** Makes a record the logged-in user: its id is the token and the member id. */
+  function setCurrentLoginUserInfoByPhone(record: UserRecord) {
+    uni.setStorageSync('login', true)
+    uni.setStorageSync('memberId', record.id)
+    setUserToken(String(record.id))
+    setUserInfo(record)
+  }
+
+  async function setUserInfoByCurrentPhone(payload?: { phone?: string }): Promise<PhoneUserRecords> {
+    const role = roleInEffect()
+    const stored = state.userInfo
+    const storedPhone = isRecord(stored) && typeof stored.phone === 'string' ? stored.phone : ''
+    const phone = payload?.phone || storedPhone || ''
+    const records = await getUserInfoByPhone({ phone })
+    const key = recordKeyOfRole[role]
+    if (key) {
+      const record = records[key]
+      // a record without an id would log in with an empty token
+      if (!isUserRecord(record)) throw recordsIncomplete()
+      setCurrentLoginUserInfoByPhone(record)
+    }
+    return records
+  }
+
+  /** Role switch in the app and on the web: the record of the pending role, by the stored phone. */
+  function switchAppUserRole(): Promise<PhoneUserRecords> {
+    return setUserInfoByCurrentPhone()
+  }
+
+  async function userLoginByPhone({ phone = '', code = '' }: LoginPayload): Promise<LoginResult> {
+    const res = await appLogin({ phone, code })
+    if (!succeeded(res)) throw res
+    await setUserInfoByCurrentPhone({ phone })
+    return { actionType: 'userInfoUpdateSuccess' }
+  }
+
+  async function userLoginByWx(payload?: LoginPayload): Promise<LoginResult> {
+    const role = roleInEffect()
+    const phoneCode = payload?.code ?? ''
+    const account = wxAccountOf(role)
+    if (!account) return { actionType: 'emptyAccountParam', userRole: role, code: phoneCode }
+
+    const phoneRes = await decrypted({ code: phoneCode, type: account.phoneType })
+    const phone: unknown = isRecord(phoneRes) ? phoneRes.data : undefined
+    if (!((typeof phone === 'string' && phone !== '') || typeof phone === 'number')) throw phoneRes
+
+    const loginCode = await target.wxLoginCode()
+    const res = await wxLogin({ appId: account.appId, code: loginCode, phone: String(phone) })
+    const data: unknown = isRecord(res) ? res.data : undefined
+    // without a member id the record could not be read back: no login either
+    if (!isRecord(data) || typeof data.token !== 'string' || data.token === '' || !usableId(data.memberId)) {
+      throw { status: -1, message: '登录失败' } satisfies StoreFailure
+    }
+    uni.setStorageSync('login', true)
+    uni.setStorageSync('memberId', data.memberId)
+    setUserToken(data.token)
+
+    const reloaded = await member(data.memberId)
+    const record: unknown = isRecord(reloaded) ? reloaded.data : undefined
+    if (!isUserRecord(record)) throw reloaded
+    setUserInfo(record)
+    return { actionType: 'userInfoUpdateSuccess' }
+  }
+
+  /** Phone and SMS code in the app and on the web; WeChat in the mini program. */
+  function userLogin(payload?: LoginPayload): Promise<LoginResult> {
+    if ($platformMapClass.platformType === 'mpwx') return userLoginByWx({ code: payload?.code ?? '' })
+    return userLoginByPhone({ phone: payload?.phone ?? '', code: payload?.code ?? '' })
+  }
+
+  /** The WeChat profile in the installed app. */
+  async function getAppWxUserInfoByWx(): Promise<{ status: true; data: WxProfile }> {
+    let profile: WxProfile | undefined
+    try {
+      profile = await target.wxUserProfile()
+    } catch {
+      profile = undefined
+    }
+    if (!profile) throw { status: false } satisfies StoreFailure
+    return { status: true, data: profile }
+  }
+
+  /** Saves nickname and avatar on the logged-in record and reads the record back. */
+  async function setUserInfoByRole(payload?: ProfileChanges): Promise<{ status: true }> {
+    if (!payload) throw { status: false, message: '缺少用户信息' } satisfies StoreFailure
+    uni.showLoading({ title: '更新中...', mask: true })
+    try {
+      const id = uni.getStorageSync('memberId') as Id
+      // field names follow the record family that the member path addresses
+      const role = roleInEffect()
+      const changes =
+        role === 'nurse' || role === 'careWorker'
+          ? { avatar: payload.avatarUrl, nickname: payload.nickName }
+          : { nickName: payload.nickName, avatarUrl: payload.avatarUrl }
+      const saved = await memberSet(changes, id)
+      const reloaded = await member(id)
+      const record: unknown = isRecord(reloaded) ? reloaded.data : undefined
+      // a reload without a record keeps the one held
+      if (isUserRecord(record)) setUserInfo(record)
+      if (!succeeded(saved)) throw saved
+      if (!isUserRecord(record)) throw reloaded
+      return { status: true }
+    } finally {
+      uni.hideLoading()
+    }
+  }
+
+  /** Forgets the login; the pending role, launch parameters, home jump and area tree stay. */
+  function clearLoginInfo() {
+    setUserToken()
+    setUserRole()
+    setUserInfo()
+    setBackHomeTag()
+    setCurrentTabbarPath()
+    for (const key of ['token', 'login', 'memberId', 'userInfo', 'userLoginRole']) uni.removeStorageSync(key)
+  }
+
+  function logout() {
+    clearLoginInfo()
+    uni.reLaunch({ url: '/pages/index/index' })
+  }
+
+  let askingToLeave = false
+
+  function askThenLogout(content: string) {
+    // a second tap while the question is up must not log out twice
+    if (askingToLeave) return
+    askingToLeave = true
+    uni.showModal({
+      title: '提示',
+      content,
+      success: (res) => {
+        if (res.confirm) logout()
+      },
+      complete: () => {
+        askingToLeave = false
+      },
+    })
+  }
+
+  function goBackToLogin(payload?: { content?: string }) {
+    askThenLogout(payload?.content || '确定退出当前用户返回主页吗？')
+  }
+
+  function confirmLogout() {
+    askThenLogout('确定退出登录吗？')
+  }
+
   return {
     // getters
     userToken: computed(() => state.userToken),
@@ -185,6 +432,19 @@ export const useUserStore = defineStore('user', () => {
     setUserRole,
     setInHomePageParams,
     getNewestCityAreaTree,
+    userLogin,
+    userLoginByPhone,
+    userLoginByWx,
+    getUserInfoByPhone,
+    setUserInfoByCurrentPhone,
+    setCurrentLoginUserInfoByPhone,
+    switchAppUserRole,
+    getAppWxUserInfoByWx,
+    setUserInfoByRole,
+    goBackToLogin,
+    confirmLogout,
+    logout,
+    clearLoginInfo,
   }
 })
 

@@ -1,0 +1,56 @@
+import { expect, test } from './support/test'
+import { badAnswerModes } from './support/mock'
+import { collectPageErrors, loadingVisible, openRoute, seedStorage } from './support/page'
+import { appRoutes } from './support/routes'
+
+// Pages are spread over tests (for the workers) and each test over lanes: a lane is one
+// context reused page after page with its storage emptied in between, so pages never
+// share storage while they are open.
+const pagesPerTest = 24
+const lanes = 4
+const settleMs = 3000
+
+const paths = appRoutes().map((r) => r.path)
+const chunkCount = Math.ceil(paths.length / pagesPerTest)
+const chunks = Array.from({ length: chunkCount }, (_, i) => {
+  const start = Math.floor((i * paths.length) / chunkCount)
+  const end = Math.floor(((i + 1) * paths.length) / chunkCount)
+  return { title: `pages ${start + 1}-${end}`, routes: paths.slice(start, end) }
+})
+
+for (const mode of badAnswerModes) {
+  test.describe(`bad answers: ${mode}`, () => {
+    for (const chunk of chunks) {
+      test(chunk.title, async ({ mock, newAppContext }) => {
+        test.setTimeout(20_000 + Math.ceil(chunk.routes.length / lanes) * (settleMs + 4000))
+        await mock.mode(mode)
+        const queue = [...chunk.routes]
+        const failures: string[] = []
+
+        await Promise.all(
+          Array.from({ length: Math.min(lanes, chunk.routes.length) }, async () => {
+            const page = await (await newAppContext()).newPage()
+            const errors = await collectPageErrors(page)
+            for (let route = queue.shift(); route !== undefined; route = queue.shift()) {
+              await seedStorage(page, {})
+              errors.clear()
+              const opened = Date.now()
+              try {
+                // a page may leave for another one (say, the login page) when refused
+                await openRoute(page, route, undefined, { waitForPage: false })
+              } catch (error) {
+                failures.push(`${route}: did not open: ${String(error)}`)
+                continue
+              }
+              await page.waitForTimeout(Math.max(0, opened + settleMs - Date.now()))
+              if (await loadingVisible(page)) failures.push(`${route}: loading indicator still shown ${settleMs / 1000} s after opening`)
+              for (const e of errors.list()) failures.push(`${route}: ${e}`)
+            }
+          }),
+        )
+
+        expect(failures, `pages that broke on "${mode}" answers`).toEqual([])
+      })
+    }
+  })
+}

@@ -1,0 +1,85 @@
+// Package sizes of the builds: the mini program refuses a main package or a sub-package over
+// 2 MB, so that fails here; the H5 first-load JS (gzip) is printed to watch it grow.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const mpDir = path.join(root, 'dist', 'build', 'mp-weixin')
+const h5Dir = path.join(root, 'dist', 'build', 'h5')
+const limit = 2 * 1024 * 1024
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+function walk(dir, base = dir, out = []) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name)
+    if (entry.isDirectory()) walk(full, base, out)
+    else if (entry.isFile()) out.push({ rel: path.relative(base, full).split(path.sep).join('/'), size: statSync(full).size })
+  }
+  return out
+}
+
+function need(file, hint) {
+  if (!existsSync(file)) {
+    console.error(`size: ${path.relative(root, file)} is missing; run ${hint} first`)
+    process.exit(1)
+  }
+}
+
+need(path.join(mpDir, 'app.json'), 'npm run build:mp-weixin')
+need(path.join(h5Dir, 'index.html'), 'npm run build:h5')
+
+// mini program: every file belongs to the sub-package whose root holds it, else to the main package
+const appJson = JSON.parse(readFileSync(path.join(mpDir, 'app.json'), 'utf8'))
+const roots = (appJson.subPackages ?? appJson.subpackages ?? []).map((s) => s.root.replace(/^\/+|\/+$/g, ''))
+const totals = new Map([['(main)', 0], ...roots.map((r) => [r, 0])])
+for (const { rel, size } of walk(mpDir)) {
+  const owner = roots.find((r) => rel === r || rel.startsWith(`${r}/`)) ?? '(main)'
+  totals.set(owner, totals.get(owner) + size)
+}
+
+let failed = false
+console.log(`mini program packages (limit ${kb(limit)} each):`)
+for (const [name, size] of totals) {
+  const over = size > limit
+  failed ||= over
+  console.log(`  ${over ? 'OVER' : 'ok  '} ${name.padEnd(20)} ${kb(size).padStart(10)}`)
+}
+console.log(`  total                     ${kb([...totals.values()].reduce((a, b) => a + b, 0)).padStart(10)}`)
+
+// H5: the entry scripts of index.html and what they import statically (not import())
+const html = readFileSync(path.join(h5Dir, 'index.html'), 'utf8')
+const entryUrls = [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["'][^>]*>/gi)].map((m) => m[1])
+const staticImport = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"']+\.m?js)["']/g
+const seen = new Set()
+const queue = entryUrls.filter((u) => !/^[a-z]+:\/\//i.test(u)).map((u) => path.join(h5Dir, u.replace(/^\/+/, '').split(/[?#]/)[0]))
+let raw = 0
+let gzip = 0
+console.log('H5 first-load JS:')
+while (queue.length > 0) {
+  const file = queue.shift()
+  if (seen.has(file) || !existsSync(file)) continue
+  seen.add(file)
+  const code = readFileSync(file)
+  const zipped = gzipSync(code).length
+  raw += code.length
+  gzip += zipped
+  console.log(`  ${path.relative(h5Dir, file).padEnd(40)} ${kb(code.length).padStart(10)} raw ${kb(zipped).padStart(10)} gzip`)
+  for (const m of code.toString('utf8').matchAll(staticImport)) {
+    if (m[1].startsWith('.') || m[1].startsWith('/')) {
+      queue.push(m[1].startsWith('/') ? path.join(h5Dir, m[1]) : path.resolve(path.dirname(file), m[1]))
+    }
+  }
+}
+if (seen.size === 0) {
+  console.error('size: no entry script found in dist/build/h5/index.html')
+  failed = true
+}
+console.log(`  total                                    ${kb(raw).padStart(10)} raw ${kb(gzip).padStart(10)} gzip`)
+
+if (failed) {
+  console.error(`size: over the limit (${kb(limit)})`)
+  process.exit(1)
+}

@@ -1,0 +1,129 @@
+// Where the patient is, as the home and the discovery pages read and write it:
+// storage `address` (the text shown), `latLng` (the last device fix) and `otherLl`
+// (a place picked on the location page).
+import type { ApiResponse } from '@/api/types'
+import type { GeoPoint } from '@/platform/types'
+import { reverseGeocoder, type ReverseGeocodeResult } from '@/utils/mapService'
+import { uniGetLocation } from '@/utils/permissionHelper'
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function isCoordinate(value: unknown, limit: number): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit
+}
+
+function position(latitude: unknown, longitude: unknown): Position | undefined {
+  return isCoordinate(latitude, 90) && isCoordinate(longitude, 180) ? { latitude, longitude } : undefined
+}
+
+/** A device fix {latitude, longitude}; anything else is no position. */
+export function fixPosition(value: unknown): Position | undefined {
+  return isRecord(value) ? position(value.latitude, value.longitude) : undefined
+}
+
+/** A picked place's `location` {lat, lng}; anything else is no position. */
+export function placePosition(value: unknown): Position | undefined {
+  if (!isRecord(value) || !isRecord(value.location)) return undefined
+  return position(value.location.lat, value.location.lng)
+}
+
+export function storedText(key: string): string {
+  const value: unknown = uni.getStorageSync(key)
+  return typeof value === 'string' ? value : ''
+}
+
+/** The position of the stored place: a picked place wins over the last fix unless `picked` is off. */
+export function storedPosition(picked: boolean): Position | undefined {
+  const place = picked ? placePosition(uni.getStorageSync('otherLl')) : undefined
+  return place ?? fixPosition(uni.getStorageSync('latLng'))
+}
+
+/** The backend's distance queries carry longitude first. */
+export function lngLatText(at: Position): string {
+  return `${at.longitude},${at.latitude}`
+}
+
+export interface Located {
+  /** The platform's location result, stored whole under `latLng`. */
+  fix: GeoPoint
+  at: Position
+}
+
+/** The device position (gcj02, no settings dialog); undefined when it cannot be had. */
+export async function locateDevice(): Promise<Located | undefined> {
+  try {
+    const fix = await uniGetLocation({ type: 'gcj02' })
+    const at = fixPosition(fix)
+    return at ? { fix, at } : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The location service's address of a point; undefined on any failure. */
+export async function addressAt(at: Position): Promise<ReverseGeocodeResult | undefined> {
+  try {
+    const result: unknown = await reverseGeocoder(at.latitude, at.longitude)
+    return isRecord(result) ? (result as ReverseGeocodeResult) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function streetOf(result: ReverseGeocodeResult | undefined): string | undefined {
+  const street = isRecord(result?.address_component) ? result.address_component.street : undefined
+  return typeof street === 'string' ? street : undefined
+}
+
+export function formattedAddressOf(result: ReverseGeocodeResult | undefined): string | undefined {
+  return typeof result?.address === 'string' ? result.address : undefined
+}
+
+/** Keeps the text shown and the fix it came from, for the next page that needs a position. */
+export function rememberPlace(address: string, fix: GeoPoint): void {
+  uni.setStorageSync('address', address)
+  uni.setStorageSync('latLng', fix)
+}
+
+/**
+ * Numbers the requests of one list. Answers arrive in any order; only the answer of
+ * the latest request may change what is shown.
+ */
+export function latestOnly() {
+  let latest = 0
+  return {
+    next: () => ++latest,
+    isLatest: (ticket: number) => ticket === latest,
+  }
+}
+
+/** A list answer's rows, or undefined when the answer holds no list. */
+export function rowsOf<T>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? (value as T[]) : undefined
+}
+
+/** The rows of a `{data: {data: [...]}}` answer, or undefined. */
+export function pageRowsOf<T>(answer: ApiResponse<{ data?: T[] }> | undefined): T[] | undefined {
+  return rowsOf<T>(isRecord(answer) && isRecord(answer.data) ? answer.data.data : undefined)
+}
+
+/** The answer of a request, or undefined when it failed: no page shows a request failure here. */
+export async function settled<T>(request: Promise<T>): Promise<T | undefined> {
+  try {
+    return await request
+  } catch {
+    return undefined
+  }
+}
+
+/** Same id, whether it came as a number or as the text of a query. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+}
