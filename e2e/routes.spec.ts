@@ -1,5 +1,5 @@
 import { expect, test } from './support/test'
-import { collectPageErrors, openRoute, tabBarProblem, traceRendering, uniPage } from './support/page'
+import { collectPageErrors, openRoute, tabBarProblem, traceRendering } from './support/page'
 import { appRoutes } from './support/routes'
 
 const routes = appRoutes()
@@ -15,12 +15,18 @@ test.describe('every route opens on its own', () => {
     test(`${route.path}${route.tab ? ' (tab page)' : ''}`, async ({ page }) => {
       const errors = await collectPageErrors(page)
       const trace = await traceRendering(page)
-      await openRoute(page, route.path)
-      await expect(uniPage(page, route.path)).toBeVisible()
+      await openRoute(page, route.path, undefined, { waitForPage: false })
+      // a page may move on as it loads (the entry page routes by role, an institution link
+      // relaunches start-up); then the page it leads to must be drawn instead
+      const shown = page.locator('uni-page:visible')
+      await expect(shown).toHaveCount(1)
       // give the app's own show hooks (which hide the system bar) and a few frames time to run
       await page.waitForTimeout(400)
+      await expect(shown).toHaveCount(1)
+      const shownPath = await shown.getAttribute('data-page')
       const seen = await trace.read()
-      expect(seen.pages, 'routes drawn').toContain(route.path)
+      if (shownPath === route.path) expect(seen.pages, 'routes drawn').toContain(route.path)
+      else expect(seen.pages, 'routes drawn').toContain(shownPath)
       expect(tabBarProblem(seen)).toBeNull()
       expect(errors.list()).toEqual([])
     })

@@ -20,6 +20,8 @@ function buildFor(apiUrl: string): void {
   for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('UNI_') && k !== 'NODE_ENV') env[k] = v
   env.UNI_OUTPUT_DIR = e2eBuildDir
   env.VITE_HTTP_URL = apiUrl
+  // a dummy key, so pages talk to the location service and tests can stub it at the network level
+  env.VITE_MAP_KEY = process.env.VITE_MAP_KEY || 'E2ETS-TKEYA-BBBBB-CCCCC-DDDDD-EEEEE'
   const started = Date.now()
   const uniCli = path.join(projectRoot, 'node_modules', '@dcloudio', 'vite-plugin-uni', 'bin', 'uni.js')
   const result = spawnSync(process.execPath, [uniCli, 'build'], { cwd: projectRoot, env, encoding: 'utf8' })
