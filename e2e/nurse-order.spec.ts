@@ -29,7 +29,8 @@ async function stepWith(page: Page, c: Locator, label: string, question: string)
   await modal.locator('.uni-modal__btn_primary').click()
 }
 
-const toast = (page: Page) => page.locator('uni-toast .uni-toast__content')
+/** A plain-text toast with exactly this text. */
+const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
 
 /** The step requests the stand-in received, after the list loads that preceded them. */
 async function steps(mock: MockClient): Promise<RecordedRequest[]> {
@@ -59,7 +60,7 @@ test('the road of one request: "到达" asks, sends `arrived` for the service or
     query: { nurseId: 'n1' },
     headers: { token: 'nurse-token', clientType: 'WX' },
   })
-  await expect(toast(page)).toHaveText('已到家!')
+  await expect(toast(page, '已到家!')).toBeVisible()
 
   // the reload's card offers the next stage
   await expect(buttons(order)).toHaveText(['护理前评估', '护理前留存', '开始服务'])
@@ -75,17 +76,17 @@ test('a nurse accepts, goes out and arrives on an order', async ({ page, mock })
   await expect(buttons(order)).toHaveText(['接单', '拒单'])
 
   await stepWith(page, order, '接单', '确认接单?')
-  await expect(toast(page)).toHaveText('已接单!')
+  await expect(toast(page, '已接单!')).toBeVisible()
   await expect(order.locator('.h-nurse-order-item__status')).toHaveText('待服务')
   await expect(buttons(order)).toHaveText(['出门'])
 
   await stepWith(page, order, '出门', '确认出发?')
-  await expect(toast(page)).toHaveText('已出门!')
+  await expect(toast(page, '已出门!')).toBeVisible()
   await expect(order.locator('.h-nurse-order-item__status')).toHaveText('已出门')
   await expect(buttons(order)).toHaveText(['到达'])
 
   await stepWith(page, order, '到达', '确认到达?')
-  await expect(toast(page)).toHaveText('已到家!')
+  await expect(toast(page, '已到家!')).toBeVisible()
   await expect(order.locator('.h-nurse-order-item__status')).toHaveText('服务中')
   await expect(buttons(order)).toHaveText(['护理前评估', '护理前留存', '开始服务'])
 
@@ -111,7 +112,8 @@ test('a refused step shows the backend\'s message, not the success text, and the
   await openRoute(page, route)
   const order = card(page, '王出门')
   await stepWith(page, order, '到达', '确认到达?')
-  await expect(toast(page)).toHaveText('请在服务地点附近操作')
+  await expect(toast(page, '请在服务地点附近操作')).toBeVisible()
+  await expect(toast(page, '已到家!')).toHaveCount(0)
   const arrived = await mock.waitForRequest((r) => r.path === '/manager/service-order/arrived/s-o3')
   await expect.poll(() => listLoadsAfter(mock, arrived)).toBeGreaterThanOrEqual(1)
   await expect(buttons(order)).toHaveText(['到达'])

@@ -2,6 +2,8 @@
 // reset undoes whatever handlers and tests did to the live state.
 import type { AreaNode, PhoneUserRecords } from '../src/api/types'
 import type { NurseBookingOrder, OrderAssessment } from '../src/api/types'
+import type { Hospital as InstitutionDetails, MemberAddress, PatientRelation } from '../src/api/types'
+import type { Article, Banner, CapabilityOffer, Hospital, PlatformCapability, Subject } from '../src/api/types'
 
 export interface MockState {
   // login
@@ -18,6 +20,14 @@ export interface MockState {
   orderAssessments: OrderAssessment[]
   // nurse profile and phone change
   nurseProfile: NurseProfileFixture
+  // start-up and referral
+  /** Referral binds received, oldest first. */
+  shareBinds: ShareBind[]
+  // patient home and discovery
+  home: HomeFixture
+  // institution page, service persons and addresses
+  shop: ShopFixture
+  memberBook: MemberBookFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -150,6 +160,170 @@ const nurseProfile: NurseProfileFixture = {
 }
 // --- end nurse profile and phone change ---
 
+// --- patient home and discovery ---
+export interface HomeFixture {
+  subjects: Subject[]
+  /** As the backend gives them: a disabled one and one without picture included. */
+  banners: Banner[]
+  capabilities: PlatformCapability[]
+  /** `location` is "lng,lat"; `distance` is worked out from the position each request sends. */
+  hospitals: (Hospital & { enabled: number })[]
+  /** Offers of a service type by an institution; the listing adds the institution's fields. */
+  offers: (Pick<CapabilityOffer, 'id' | 'enabled' | 'photo' | 'price'> & { hospitalId: string; platformCapabilityId: number })[]
+  articles: Article[]
+}
+
+// Around a device in Chengdu (gcj02 104.0675, 30.6546), each institution further north.
+const homeCenter = { lng: 104.0675, lat: 30.6546 }
+const metresPerDegreeLat = 111_195
+// 08:00 to 18:00 in China
+const opensAt = Date.UTC(2024, 0, 1, 0, 0)
+const closesAt = Date.UTC(2024, 0, 1, 10, 0)
+
+function homeHospital(id: string, name: string, metresNorth: number, status: number, score: number): HomeFixture['hospitals'][number] {
+  const lat = homeCenter.lat + metresNorth / metresPerDegreeLat
+  return {
+    id,
+    name,
+    logo: `/upload/logo-${id}.png`,
+    status,
+    enabled: 1,
+    score,
+    location: `${homeCenter.lng},${lat.toFixed(6)}`,
+    address: `成都市${name}`,
+    serviceStartTime: opensAt,
+    serviceEndTime: closesAt,
+  }
+}
+
+const home: HomeFixture = {
+  subjects: [
+    { id: 1, name: '基础护理', photo: '/upload/subject-1.png' },
+    { id: 2, name: '康复护理', photo: '/upload/subject-2.png' },
+    { id: 3, name: '母婴护理', photo: '/upload/subject-3.png' },
+    { id: 4, name: '中医护理', photo: '/upload/subject-4.png' },
+    { id: 5, name: '慢病管理', photo: '/upload/subject-5.png' },
+    { id: 6, name: '管路护理', photo: '/upload/subject-6.png' },
+    { id: 7, name: '伤口护理', photo: '/upload/subject-7.png' },
+    { id: 8, name: '老年护理', photo: '/upload/subject-8.png' },
+    { id: 9, name: '安宁疗护', photo: '/upload/subject-9.png' },
+  ],
+  banners: [
+    { id: 'b1', image: '/upload/banner-1.png', enabled: true, hrefType: 1, hrefUrl: 'h1' },
+    { id: 'b2', image: '/upload/banner-2.png', enabled: true, hrefType: 3, hrefUrl: 'https://news.example.com/a?id=1&from=app' },
+    { id: 'b3', image: '/upload/banner-3.png', enabled: false, hrefType: 2, hrefUrl: '21' },
+    { id: 'b4', image: '', enabled: true, hrefType: 1, hrefUrl: 'h2' },
+  ],
+  capabilities: [
+    { id: 11, name: '上门打针', photo: '/upload/cap-11.png', specification: '30', subjectId: 1, enabled: 1, price: 80 },
+    { id: 12, name: '静脉采血', photo: '/upload/cap-12.png', specification: '15', subjectId: 1, enabled: 1, price: 60 },
+    { id: 21, name: '康复训练', photo: '/upload/cap-21.png', specification: '60', subjectId: 2, enabled: 1, price: 200 },
+    { id: 22, name: '康复理疗', photo: '/upload/cap-22.png', specification: '30-60', subjectId: 2, enabled: 1, price: 150 },
+    { id: 23, name: '停用的康复项目', photo: '/upload/cap-23.png', specification: '45', subjectId: 2, enabled: 0, price: 100 },
+    { id: 31, name: '产后护理', photo: '/upload/cap-31.png', specification: '1.5', subjectId: 3, enabled: 1, price: 300 },
+  ],
+  hospitals: [
+    homeHospital('h1', '康邻达康复护理中心', 400, 2, 4.9),
+    homeHospital('h6', '高新康复诊所', 600, 1, 4.0),
+    homeHospital('h2', '锦江社区护理站', 1200, 2, 4.5),
+    homeHospital('h3', '青羊康复医院', 2000, 2, 4.7),
+    homeHospital('h4', '武侯居家护理中心', 2800, 2, 4.2),
+    homeHospital('h5', '双流护理院', 6000, 2, 4.8),
+  ],
+  offers: [
+    { id: 2101, hospitalId: 'h1', platformCapabilityId: 21, enabled: 1, price: 180, photo: '/upload/offer-2101.png' },
+    { id: 2103, hospitalId: 'h3', platformCapabilityId: 21, enabled: 1, price: 160, photo: '/upload/offer-2103.png' },
+    { id: 2104, hospitalId: 'h4', platformCapabilityId: 21, enabled: 0, price: 150, photo: '/upload/offer-2104.png' },
+    { id: 2201, hospitalId: 'h1', platformCapabilityId: 22, enabled: 1, price: 140, photo: '/upload/offer-2201.png' },
+    { id: 1102, hospitalId: 'h2', platformCapabilityId: 11, enabled: 1, price: 70, photo: '/upload/offer-1102.png' },
+  ],
+  articles: [
+    { id: 1, title: '居家康复的五个要点', image: '/upload/article-1.png', consultType: 0, hospitalName: '康邻达康复护理中心', publishDate: '2024-05-01' },
+    { id: 2, title: '术后伤口护理视频', image: '/upload/article-2.png', consultType: 1, hospitalName: '青羊康复医院', publishDate: '2024-05-02' },
+  ],
+}
+// --- end patient home and discovery ---
+
+// --- start-up and referral ---
+export interface ShareBind {
+  memberId: string
+  fenxiaoId: string
+}
+// --- end start-up and referral ---
+
+// --- institution page, service persons and addresses ---
+export interface ShopFixture {
+  /** Institution details with their categories, offers and departments. */
+  hospitals: InstitutionDetails[]
+}
+
+export interface MemberBookFixture {
+  /** The members' person lists; each relation holds its person. */
+  relations: PatientRelation[]
+  addresses: MemberAddress[]
+  /** Counter behind the ids of new persons, relations and addresses. */
+  nextId: number
+}
+
+const shop: ShopFixture = {
+  hospitals: [
+    {
+      id: 'h1',
+      name: '康邻达康复护理中心',
+      logo: '/upload/logo-h1.png',
+      status: 2,
+      // 08:30 to 18:00 in China
+      serviceStartTime: Date.UTC(2024, 0, 1, 0, 30),
+      serviceEndTime: Date.UTC(2024, 0, 1, 10, 0),
+      location: '104.0675,30.658197',
+      address: '成都市武侯区人民南路四段1号',
+      // as an editor may leave it, with markup that must never run
+      introduction: '<p>专注<b>居家康复</b>护理十余年。</p><script>window.__shopScript = 1</script><img src="x" onerror="window.__shopScript = 2">',
+      subjects: [
+        {
+          id: 1,
+          name: '基础护理',
+          capabilitys: [
+            { id: 1101, hospitalId: 'h1', enabled: 1, price: 90, specification: '30', platformCapability: { id: 11, name: '上门打针', photo: '/upload/cap-11.png', price: 80 } },
+            { id: 1201, hospitalId: 'h1', enabled: 0, price: 70, specification: '15', platformCapability: { id: 12, name: '静脉采血', photo: '/upload/cap-12.png', price: 60 } },
+          ],
+        },
+        {
+          id: 2,
+          name: '康复护理',
+          capabilitys: [
+            { id: 2101, hospitalId: 'h1', enabled: 1, price: 180, specification: '60', platformCapability: { id: 21, name: '康复训练', photo: '/upload/cap-21.png', price: 200 } },
+            { id: 2201, hospitalId: 'h1', enabled: 1, price: 140, specification: '30-60', platformCapability: { id: 22, name: '康复理疗', photo: '/upload/cap-22.png', price: 0 } },
+          ],
+        },
+        { id: 9, name: '安宁疗护', capabilitys: [] },
+      ],
+      departments: [
+        { id: 101, name: '康复医学科', introduction: '术后与慢病康复评估、训练指导' },
+        { id: 102, name: '护理部', introduction: '居家护理服务的安排与质量管理' },
+      ],
+    },
+  ],
+}
+
+const memberBook: MemberBookFixture = {
+  relations: [
+    {
+      id: 'r1',
+      memberId: 'm1',
+      patient: { id: 'p1', name: '王芳', idCard: '110101195003071228', gender: 2, age: 74, frontPhoto: '/upload/p1-front.png', reversePhoto: '/upload/p1-back.png', patientStatus: 1, code: '1', enabled: 1, memberId: 'm1' },
+    },
+    {
+      id: 'r2',
+      memberId: 'm1',
+      patient: { id: 'p2', name: '李强', idCard: '110101198806150017', gender: 1, age: 36, frontPhoto: '/upload/p2-front.png', reversePhoto: '/upload/p2-back.png', patientStatus: -1, code: '1', enabled: 1, memberId: 'm1' },
+    },
+  ],
+  addresses: [{ id: 'a1', memberId: 'm1', address: '成都市武侯区人民南路四段1号天府软件园', doorplate: '3栋502', phone: '13912345678', location: '30.6546,104.0675' }],
+  nextId: 100,
+}
+// --- end institution page, service persons and addresses ---
+
 const initial: MockState = {
   accounts,
   loginCode: '1234',
@@ -157,6 +331,10 @@ const initial: MockState = {
   areaTree,
   bookingOrders,
   orderAssessments,
+  shop,
+  memberBook,
+  home,
+  shareBinds: [],
 }
 
 export function createInitialState(): MockState {

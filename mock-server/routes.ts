@@ -2,6 +2,7 @@
 // the default answer {status:1, message:"ok", data:null} (see server.ts).
 import type { Route } from './routeKit'
 import { homeRoutes } from './routes/home'
+import { shopRoutes } from './routes/shop'
 import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
 import { orderRoutes } from './routes/order'
@@ -13,6 +14,8 @@ import { forumRoutes } from './routes/forum'
 import { fileRoutes } from './routes/files'
 
 export const routes: Route[] = [
+  // the institution page's details, kept apart from the home area's file
+  ...shopRoutes,
   ...homeRoutes,
   ...loginRoutes,
   ...memberRoutes,

@@ -37,6 +37,12 @@ export interface FakeMapContext {
   moves: { latitude?: number; longitude?: number }[]
 }
 
+export interface AccelerometerReading {
+  x: number
+  y: number
+  z: number
+}
+
 export interface FakePage {
   route: string
   options: Record<string, string>
@@ -91,6 +97,8 @@ export function createFakeUni() {
   const okMsg = (r: { errMsg: string }) => r.errMsg.endsWith(':ok')
   let wxLogin: { code: string } | FakeFailure = { code: 'wx-code' }
   let wxProfile: { nickName: string; avatarUrl: string } | FakeFailure = { nickName: '微信用户', avatarUrl: 'https://wx.example/avatar.png' }
+
+  const accelerometerListeners: ((reading: AccelerometerReading) => void)[] = []
 
   const held: { match: (r: SentRequest) => boolean; answer: Promise<FakeAnswer | FakeFailure> }[] = []
 
@@ -270,8 +278,10 @@ export function createFakeUni() {
     pageScrollTo: vi.fn(),
     setKeepScreenOn: vi.fn(),
     vibrateShort: vi.fn(),
-    onAccelerometerChange: vi.fn(),
-    startAccelerometer: vi.fn(),
+    onAccelerometerChange: vi.fn((listener: (reading: AccelerometerReading) => void) => {
+      accelerometerListeners.push(listener)
+    }),
+    startAccelerometer: vi.fn((opts: Callbacks<unknown> = {}) => finish(opts, true, { errMsg: 'startAccelerometer:ok' })),
     login: vi.fn((opts: Callbacks<unknown> & { provider?: string } = {}) =>
       'errMsg' in wxLogin ? finish(opts, false, wxLogin) : finish(opts, true, { ...wxLogin, errMsg: 'login:ok' }),
     ),
@@ -388,6 +398,12 @@ export function createFakeUni() {
     /** Puts a page on the stack (for code reading getCurrentPages). */
     pushPage(route: string, options: Record<string, string> = {}, $vm?: unknown) {
       pages.push({ route, options, $vm })
+    },
+    /** Listeners registered with onAccelerometerChange. */
+    accelerometerListeners,
+    /** Hands one reading (in g) to every accelerometer listener. */
+    accelerate(reading: AccelerometerReading) {
+      for (const listener of [...accelerometerListeners]) listener(reading)
     },
     lastToast() {
       return toasts.at(-1)?.title

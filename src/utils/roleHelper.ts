@@ -1,3 +1,7 @@
+import type { PhoneUserRecords, RoleOrNone } from '@/api/types'
+import { failureMessage } from '@/components/loginByPlatform/types'
+import { useUserStore } from '@/store/modules/user'
+
 export interface HealthRecordOption {
   readonly id: number
   readonly name: string
@@ -75,4 +79,28 @@ export interface LaborDemandName {
 export function getOrganizationLaborDemandShowName(demand?: LaborDemandName | null): string {
   if (!demand) return ''
   return [demand.cityName, demand.countryName, demand.townName, demand.jobRequirementName].map((part) => part ?? '').join('')
+}
+
+/**
+ * The role switch of the app and the web: the record of `role` among the records of
+ * the stored phone becomes the logged-in one, then the app routes into the role's
+ * home. Rejects with the failure after its toast; the caller decides what follows.
+ */
+export async function appUserSwitchRole(role: RoleOrNone): Promise<PhoneUserRecords> {
+  const store = useUserStore()
+  uni.showLoading({ title: '切换中...', mask: true })
+  store.setChooseSwitchRole(role)
+  let records: PhoneUserRecords
+  try {
+    records = await store.switchAppUserRole()
+  } catch (failure) {
+    uni.hideLoading()
+    uni.showToast({ title: failureMessage(failure, '用户异常，请联系客服人员'), icon: 'none' })
+    throw failure
+  }
+  uni.hideLoading()
+  store.setCurrentTabbarPath()
+  store.setUserRole(role)
+  store.switchPageByRole()
+  return records
 }

@@ -9,6 +9,8 @@ import serverOrder from '@/pagesNurse/nurse/order/serverOrder/serverOrder.vue'
 import evaluate from '@/pagesNurse/nurse/order/evaluate/evaluate.vue'
 import oldMine from '@/pagesNurse/nurse/mine/mine.vue'
 import nurseHome from '@/pages/nurse/home/index.vue'
+import follow from '@/pagesNurse/nurse/mine/follow/follow.vue'
+import hOrganization from '@/components/h-organization/h-organization.vue'
 import { useUserStore } from '@/store/modules/user'
 import { firePageHook } from '../shims/uni-app'
 import { audioClip, nurseOrder, photo, settle, workbenchComponents } from './nurseWorkbench'
@@ -159,5 +161,16 @@ describe('old personal centre', () => {
     expect(saved?.path).toBe(memberPath)
     expect(saved?.data).toEqual({ avatarUrl: 'https://wx.example/avatar.png', nickName: '微信用户' })
     expect(wrapper.find('.old-mine__name').text()).toBe('微信用户')
+  })
+})
+
+describe('follows', () => {
+  it('draws twenty institution cards without data; a tap opens the institution page without query', async () => {
+    const wrapper = await open(follow)
+    const cards = wrapper.findAllComponents(hOrganization)
+    expect(cards).toHaveLength(20)
+    cards[3].vm.$emit('goPage', 'shop')
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/home/shop/shop' }])
+    expect(fake.requests).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
-import { bindRoleSource } from '@/api/httpClient'
+import { bindRoleSource, httpUrl } from '@/api/httpClient'
 import { computed, reactive } from 'vue'
-import { getCityAreaTree } from '@/api/careWorkerApi'
+import { getCityAreaTree, newUserBindShareUser } from '@/api/careWorkerApi'
 import { decrypted, wxLogin } from '@/api/homeApi'
 import { getUserInfo, userLogin as appLogin } from '@/api/loginApi'
 import { member, memberSet } from '@/api/memberApi'
@@ -18,8 +18,11 @@ import type {
 } from '@/api/types'
 import { settings } from '@/config'
 import { $platformMapClass } from '@/platform'
+import { createShakeGuard, listenAccelerometer } from '@/platform/accelerometer'
+import { makePhoneCall } from '@/platform/device'
 import { target } from '@/platform/target'
 import type { WxProfile } from '@/platform/types'
+import { getUrlParams } from '@/utils/util'
 
 /** What a never-written key reads as. */
 type Stored<T> = T | ''
@@ -143,6 +146,96 @@ export function buildCityAreaTreeMap(tree: AreaNode[]): { top: AreaLeaf[]; map: 
   return { top: cityMap[0], map: { cityMap, areaCodeIndexMap } }
 }
 
+// ---- launch links and home pages ----
+
+/** The launch query as the platform hands it to the entry page. */
+export type LaunchQuery = Record<string, string | undefined>
+
+/** What routing may be given: the mini program's login result carries the phone-number code. */
+export type SwitchPagePayload = { code?: unknown; [field: string]: unknown } | null
+
+const isPatientRole = (role: unknown): role is 'needNurse' | 'needCareWorker' => role === 'needNurse' || role === 'needCareWorker'
+
+/** The decoded `q`; null when there is none or it is not valid percent-encoding. */
+function decodeLink(q: unknown): string | null {
+  if (typeof q !== 'string') return null
+  try {
+    return decodeURIComponent(q)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A link on the backend's own address: it must start with the base address and go
+ * on with a path, query or fragment, so that neither a look-alike host
+ * ("base.evil.example") nor a foreign link quoting the address counts.
+ */
+function isBackendLink(link: string, base: string = httpUrl): boolean {
+  if (base === '' || !link.startsWith(base)) return false
+  const next = link.charAt(base.length)
+  return next === '' || next === '/' || next === '?' || next === '#'
+}
+
+/** The parameters of the launch link in `q`, or none when the link is not the backend's. */
+function launchLinkParams(params: unknown): Record<string, string> {
+  if (!isRecord(params)) return {}
+  const link = decodeLink(params.q)
+  if (link === null || !isBackendLink(link)) return {}
+  return getUrlParams(link)
+}
+
+/** A launch query worth keeping: at least one parameter, and a `q` that decodes. */
+function usableLaunchQuery(query: unknown): LaunchParams | null {
+  if (!isRecord(query) || Object.keys(query).length === 0) return null
+  if ('q' in query && query.q !== undefined && decodeLink(query.q) === null) return null
+  return { ...query }
+}
+
+const serviceDetailsPage = '/pagesCareWorker/careWorker/hospitalChaperone/service-details/service-details'
+const shopPage = '/pages/home/shop/shop'
+
+/** The page a launch link asks to open on top of the home page; undefined for no link type. */
+function homeJumpOf(link: Record<string, string>): InHomePageParams | undefined {
+  switch (link.type) {
+    case 'nurse':
+      return { userRole: 'needNurse', url: '' }
+    case 'nursing':
+      // without an id there is no service to show
+      return { userRole: 'needCareWorker', url: link.operateId ? `${serviceDetailsPage}?id=${link.operateId}` : '' }
+    case 'hospital':
+      return { keepUserRole: true, userRole: 'needNurse', url: link.hospitalId ? `${shopPage}?id=${link.hospitalId}` : '' }
+    default:
+      return undefined
+  }
+}
+
+export const staffEntryPage = '/pagesCareWorker/careWorker/institutionsIn/nursesNursesDiverted/nursesNursesDiverted'
+
+interface HomePage {
+  how: 'reLaunch' | 'navigateTo'
+  url: string
+  /** Patient homes are tab pages whose tab is highlighted. */
+  tab?: boolean
+}
+
+const homePageOfRole: Partial<Record<RoleOrNone, HomePage>> = {
+  needNurse: { how: 'reLaunch', url: '/pages/home/home', tab: true },
+  needCareWorker: { how: 'reLaunch', url: '/pages/main/home/index', tab: true },
+  nurse: { how: 'reLaunch', url: '/pages/home/home' },
+  careWorker: { how: 'reLaunch', url: '/pages/home/home' },
+  applyJob: { how: 'navigateTo', url: staffEntryPage },
+  organizationEntrance: { how: 'reLaunch', url: '/pagesOrg/org/enterpriseShuntInlet/enterpriseShuntInlet' },
+  orgHomeCare: { how: 'reLaunch', url: '/pagesOrg/org/accountInfo/accountInfo' },
+  orgJobCare: { how: 'reLaunch', url: '/pagesOrg/org/accountInfo/accountInfo' },
+}
+
+function hasAreaList(tree: UserState['cityAreaTree']): boolean {
+  return Array.isArray(tree) && tree.length > 0
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
 export const useUserStore = defineStore('user', () => {
   const state = reactive<UserState>({
     enterAppletsParams: read('enterAppletsParams'),
@@ -167,7 +260,6 @@ export const useUserStore = defineStore('user', () => {
   function SET_CURRENT_TABBAR_PATH(path?: string) {
     state.currentTabbarPath = path ?? ''
   }
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- written by the launch-parameter actions
   function SET_ENTER_APPLETS_PARAMS(params?: LaunchParams | null) {
     state.enterAppletsParams = params ?? null
   }
@@ -410,6 +502,111 @@ export const useUserStore = defineStore('user', () => {
     askThenLogout('确定退出登录吗？')
   }
 
+  // ---- launch parameters, start-up and routing by role ----
+
+  function setEnterAppletsParam(params?: LaunchParams | null) {
+    SET_ENTER_APPLETS_PARAMS(params ?? null)
+    uni.setStorageSync('enterAppletsParams', params ?? null)
+    setInHomePageParamsByParams()
+  }
+
+  /** The home jump of the stored launch link; a link without a known type leaves the stored one. */
+  function setInHomePageParamsByParams() {
+    const jump = homeJumpOf(launchLinkParams(state.enterAppletsParams))
+    if (jump) setInHomePageParams(jump)
+  }
+
+  /** The referral bind of the launch link, then the launch parameters are forgotten: one bind per launch. */
+  function handleEnterAppletsData() {
+    const { fenxiaoId } = launchLinkParams(state.enterAppletsParams)
+    if (fenxiaoId) {
+      const stored: unknown = uni.getStorageSync('memberId')
+      const memberId = usableId(stored) ? stored : ''
+      newUserBindShareUser({ memberId, fenxiaoId }).catch(() => {})
+    }
+    setEnterAppletsParam()
+  }
+
+  let shakeArmed = false
+  const shakeCalls = createShakeGuard()
+
+  /** One accelerometer listener for the run of the app; staff dial the emergency number by shaking. */
+  function onIbeaconCallByUserRole() {
+    if (shakeArmed) return
+    shakeArmed = true
+    listenAccelerometer((reading) => {
+      // the role at the moment of the shake decides, not the one at arming
+      if (state.userRole !== 'nurse' && state.userRole !== 'careWorker') return
+      if (shakeCalls(reading)) makePhoneCall(settings.emergencyNumber).catch(() => {})
+    })
+  }
+
+  /** Opens the current role's home page and arms what every routing arms. */
+  function switchPageByRole(payload?: SwitchPagePayload) {
+    handleEnterAppletsData()
+    getNewestCityAreaTree().catch(() => {})
+    const home = homePageOfRole[state.userRole]
+    if (home) {
+      const code = isRecord(payload) ? payload.code : undefined
+      const url = home.how === 'navigateTo' && typeof code === 'string' && code !== '' ? `${home.url}?code=${encodeURIComponent(code)}` : home.url
+      if (home.how === 'reLaunch') uni.reLaunch({ url, fail: () => {} })
+      else uni.navigateTo({ url, fail: () => {} })
+      if (home.tab) setCurrentTabbarPath(home.url)
+    }
+    onIbeaconCallByUserRole()
+    setChooseSwitchRole()
+    setBackHomeTag()
+  }
+
+  /** Start without a login: as a patient looking for a nurse. */
+  function defaultLogin() {
+    setChooseSwitchRole()
+    setUserRole('needNurse')
+    switchPageByRole()
+  }
+
+  function routeAtStartUp() {
+    const jump = state.inHomePageParams
+    if (isRecord(jump) && jump.keepUserRole === true) {
+      if (state.userToken) {
+        if (isPatientRole(jump.userRole) && isPatientRole(state.userRole)) {
+          setUserRole(jump.userRole)
+          switchPageByRole()
+          return
+        }
+        // an institution link is for patients: anyone else leaves their login
+        clearLoginInfo()
+      }
+      defaultLogin()
+      return
+    }
+    if (state.userToken) {
+      if ($platformMapClass.platformType !== 'mpwx' && state.backHomeTag) {
+        setChooseSwitchRole()
+        return
+      }
+      switchPageByRole()
+      return
+    }
+    defaultLogin()
+  }
+
+  /**
+   * Start-up on the entry page: the area tree first (its failure does not stop
+   * start-up), then the launch query, then routing 100 ms after the tree load ended.
+   */
+  async function startUp(query?: LaunchQuery | null): Promise<void> {
+    if (!hasAreaList(state.cityAreaTree)) {
+      uni.showLoading({ title: '加载中...', mask: true })
+      await getNewestCityAreaTree().catch(() => undefined)
+      uni.hideLoading()
+    }
+    const launch = usableLaunchQuery(query)
+    if (launch) setEnterAppletsParam(launch)
+    await wait(100)
+    routeAtStartUp()
+  }
+
   return {
     // getters
     userToken: computed(() => state.userToken),
@@ -445,6 +642,12 @@ export const useUserStore = defineStore('user', () => {
     confirmLogout,
     logout,
     clearLoginInfo,
+    setEnterAppletsParam,
+    setInHomePageParamsByParams,
+    handleEnterAppletsData,
+    switchPageByRole,
+    onIbeaconCallByUserRole,
+    startUp,
   }
 })
 
