@@ -19,11 +19,21 @@ test.describe('every route opens on its own', () => {
       // a page may move on as it loads (the entry page routes by role, an institution link
       // relaunches start-up); then the page it leads to must be drawn instead
       const shown = page.locator('uni-page:visible')
-      await expect(shown).toHaveCount(1)
-      // give the app's own show hooks (which hide the system bar) and a few frames time to run
-      await page.waitForTimeout(400)
-      await expect(shown).toHaveCount(1)
-      const shownPath = await shown.getAttribute('data-page')
+      // settled when the same single page has been shown for a while; that also gives the
+      // app's own show hooks (which hide the system bar) and a few frames time to run
+      let shownPath: string | null = null
+      await expect
+        .poll(
+          async () => {
+            const before = (await shown.count()) === 1 ? await shown.getAttribute('data-page') : null
+            await page.waitForTimeout(400)
+            const after = (await shown.count()) === 1 ? await shown.getAttribute('data-page') : null
+            shownPath = after
+            return before !== null && before === after
+          },
+          { timeout: 15_000, intervals: [0] },
+        )
+        .toBe(true)
       const seen = await trace.read()
       if (shownPath === route.path) expect(seen.pages, 'routes drawn').toContain(route.path)
       else expect(seen.pages, 'routes drawn').toContain(shownPath)
