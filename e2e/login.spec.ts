@@ -12,7 +12,6 @@ test('a patient logs in by phone and SMS code from a gated action, which then go
   await seedStorage(page, { userLoginRole: 'needNurse', address: '天河城' })
   await openRoute(page, shop, { id: 'h1' })
   const screen = uniPage(page, shop)
-  test.skip(await screen.locator('.page-placeholder').isVisible(), 'the institution page is not built yet')
 
   await screen.getByText('关注', { exact: true }).click()
   const box = screen.locator('.phone-login')

@@ -4,6 +4,7 @@ import type { AreaNode, PhoneUserRecords } from '../src/api/types'
 import type { NurseBookingOrder, OrderAssessment } from '../src/api/types'
 import type { Hospital as InstitutionDetails, MemberAddress, PatientRelation } from '../src/api/types'
 import type { Article, Banner, CapabilityOffer, Hospital, PlatformCapability, Subject } from '../src/api/types'
+import type { HospitalCapability, ServicePerson } from '../src/api/types'
 
 export interface MockState {
   // login
@@ -28,6 +29,8 @@ export interface MockState {
   // institution page, service persons and addresses
   shop: ShopFixture
   memberBook: MemberBookFixture
+  // nurse booking and payment
+  booking: BookingFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -132,6 +135,72 @@ const orderAssessments: OrderAssessment[] = [
   { id: 'as-o4-1', nurseId: 'n1', orderId: 'o4', type: 1, assessDiagnosis: { id: 'd1', content: '高血压' } },
 ]
 // --- end nurse orders ---
+
+// --- patient orders ---
+// Member m1's own bookings (orderType 1), one per road the patient's pages take, and one of
+// another member. None is n1's, so the nurse's lists stay as they are.
+const patientCourses = [
+  { createTime: '2030-05-30 09:05:00', happenEvent: '订单已支付' },
+  { createTime: '2030-06-01 09:30:00', happenEvent: '护士已出门' },
+  { createTime: '2030-06-01 10:00:00', happenEvent: '护士已到达' },
+]
+
+const patientOrder = (id: string, orderStatus: number, serviceOrderStatus: number, patientName: string, extra: Partial<NurseBookingOrder> = {}) =>
+  bookingOrder(id, orderStatus, serviceOrderStatus, patientName, { orderType: 1, nurseId: 'n3', ...extra })
+
+// appended here so that the patient's orders live in the one list the shared paths serve
+bookingOrders.push(
+  patientOrder('po1', 0, 0, '陈待付'),
+  patientOrder('po2', 7, 4, '林已完', { serviceOrders: [{ id: 's-po2', serviceOrderStatus: 4, leaveMarks: [], courses: patientCourses }] }),
+  patientOrder('po3', -1, 0, '黄待完', {
+    medicalCertificate: '/upload/medical-1.png',
+    auditRecord: [{ auditer: '审核员小周', auditTime: Date.UTC(2030, 4, 30, 3, 0), auditResult: -1, auditOpinion: '就医证明不清晰' }],
+  }),
+  patientOrder('po4', 6, 3, '吴服务', {
+    consumablePkg: { id: 'pkg1', name: '注射耗材包', price: 15 },
+    consumablePkgAmount: 2,
+    serviceOrders: [{ id: 's-po4', serviceOrderStatus: 3, leaveMarks: [], courses: patientCourses.slice(0, 2) }],
+  }),
+  patientOrder('po5', -2, 0, '郑已取', { capabilityId: undefined }),
+  patientOrder('po6', 7, 4, '冯已评', { qualityScore: 5, mannerScore: 5, evaluation: '非常满意' }),
+  patientOrder('po7', 0, 0, '别人的', { memberId: 'm2' }),
+)
+// --- end patient orders ---
+
+// --- nurse booking and payment ---
+export interface BookingFixture {
+  /** What the offer details add to an institution's offer, by offer id. */
+  offerExtras: Record<string, Pick<HospitalCapability, 'consumablePkgs' | 'medicalCertificateEnabled'> & { details?: string }>
+  /** The persons a member card covers, by member-card id. */
+  cardPersons: Record<string, ServicePerson[]>
+  /** Unified orders received, oldest first. */
+  payments: { orderId: string; fee: number; memberId: string }[]
+  /** Counter behind the ids of new orders. */
+  nextOrderId: number
+}
+
+const booking: BookingFixture = {
+  offerExtras: {
+    '2101': {
+      medicalCertificateEnabled: 0,
+      details: '<p>由康复治疗师上门进行<b>康复训练</b>。</p><script>window.__bookingScript = 1</script>',
+      consumablePkgs: [
+        { id: 'pkg-a', name: '基础耗材包', price: 15, consumables: [{ id: 'c1', name: '弹力带', consumableAmount: 1 }, { id: 'c2', name: '酒精棉片', consumableAmount: 10 }] },
+        { id: 'pkg-b', name: '进阶耗材包', price: 25.5, consumables: [{ id: 'c3', name: '理疗贴', consumableAmount: 4 }] },
+      ],
+    },
+    '1101': { medicalCertificateEnabled: 1, consumablePkgs: [], details: '<p>上门肌肉注射。</p>' },
+  },
+  cardPersons: {
+    mc1: [
+      { id: 'p1', name: '王芳', gender: 2, age: 74 },
+      { id: 'p2', name: '李强', gender: 1, age: 36 },
+    ],
+  },
+  payments: [],
+  nextOrderId: 1,
+}
+// --- end nurse booking and payment ---
 
 // --- nurse profile and phone change ---
 export interface NurseProfileFixture {
@@ -333,6 +402,7 @@ const initial: MockState = {
   orderAssessments,
   shop,
   memberBook,
+  booking,
   home,
   shareBinds: [],
 }

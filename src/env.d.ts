@@ -23,6 +23,8 @@ interface ImportMetaEnv {
   readonly VITE_TMPL_NURSE_PROFILE_NOTICE?: string
   readonly VITE_WECOM_CORP_ID?: string
   readonly VITE_WECOM_CHAT_URL?: string
+  readonly VITE_PROOF_SAMPLE_MEDICAL?: string
+  readonly VITE_PROOF_SAMPLE_CONSUMABLE?: string
   readonly VITE_EMERGENCY_NUMBER?: string
   readonly VITE_HOTLINE_NURSING_NAME?: string
   readonly VITE_HOTLINE_NURSING_PHONE?: string

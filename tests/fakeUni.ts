@@ -37,10 +37,23 @@ export interface FakeMapContext {
   moves: { latitude?: number; longitude?: number }[]
 }
 
+/** A video's context as a component made it; `calls` lists "play" and "pause" in order. */
+export interface FakeVideoContext {
+  id: string
+  calls: ('play' | 'pause')[]
+}
+
 export interface AccelerometerReading {
   x: number
   y: number
   z: number
+}
+
+/** The runtime's recorder manager as a test drives it: calls are recorded, events are fired by hand. */
+export interface FakeRecorderManager {
+  calls: { method: 'start' | 'pause' | 'resume' | 'stop'; options?: Record<string, unknown> }[]
+  /** Fires a recorder event on the listener the code registered (start, stop, pause, resume, error, interruptionBegin, interruptionEnd). */
+  emit(event: string, result?: unknown): void
 }
 
 export interface FakePage {
@@ -88,6 +101,7 @@ export function createFakeUni() {
   let location: { latitude: number; longitude: number; [k: string]: unknown } | FakeFailure = { latitude: 23.12, longitude: 113.26 }
   let chosenImages: string[] | FakeFailure = ['blob:picture-1']
   const mapContexts: FakeMapContext[] = []
+  const videoContexts: FakeVideoContext[] = []
   let mapCenter: { latitude: number; longitude: number } | FakeFailure = { latitude: 23.12, longitude: 113.26 }
   let defaultAnswer: FakeAnswer = { statusCode: 200, data: { status: 1, message: 'ok', data: null } }
   let paymentResult: { errMsg: string; [k: string]: unknown } = { errMsg: 'requestPayment:fail not supported' }
@@ -99,6 +113,31 @@ export function createFakeUni() {
   let wxProfile: { nickName: string; avatarUrl: string } | FakeFailure = { nickName: '微信用户', avatarUrl: 'https://wx.example/avatar.png' }
 
   const accelerometerListeners: ((reading: AccelerometerReading) => void)[] = []
+
+  const recorderListeners = new Map<string, (result?: unknown) => void>()
+  const recorderManager: FakeRecorderManager = {
+    calls: [],
+    emit(event, result) {
+      recorderListeners.get(event)?.(result)
+    },
+  }
+  const recorderOn = (event: string) => vi.fn((listener: (result?: unknown) => void) => recorderListeners.set(event, listener))
+  const recorderApi = {
+    start: vi.fn((options: Record<string, unknown>) => recorderManager.calls.push({ method: 'start', options })),
+    pause: vi.fn(() => recorderManager.calls.push({ method: 'pause' })),
+    resume: vi.fn(() => recorderManager.calls.push({ method: 'resume' })),
+    stop: vi.fn(() => recorderManager.calls.push({ method: 'stop' })),
+    onStart: recorderOn('start'),
+    onStop: recorderOn('stop'),
+    onPause: recorderOn('pause'),
+    onResume: recorderOn('resume'),
+    onError: recorderOn('error'),
+    onFrameRecorded: recorderOn('frameRecorded'),
+    onInterruptionBegin: recorderOn('interruptionBegin'),
+    onInterruptionEnd: recorderOn('interruptionEnd'),
+  }
+  let authSetting: Record<string, boolean> = {}
+  let authorizeGrants = true
 
   const held: { match: (r: SentRequest) => boolean; answer: Promise<FakeAnswer | FakeFailure> }[] = []
 
@@ -269,6 +308,16 @@ export function createFakeUni() {
         ),
       }
     }),
+    createVideoContext: vi.fn((id: string) => {
+      const context: FakeVideoContext = { id, calls: [] }
+      videoContexts.push(context)
+      return {
+        play: vi.fn(() => context.calls.push('play')),
+        pause: vi.fn(() => context.calls.push('pause')),
+        stop: vi.fn(),
+        seek: vi.fn(),
+      }
+    }),
     makePhoneCall: vi.fn((opts: Callbacks<unknown> & { phoneNumber: string }) => finish(opts, true, { errMsg: 'makePhoneCall:ok' })),
     setClipboardData: vi.fn((opts: Callbacks<unknown> & { data: string }) => finish(opts, true, { errMsg: 'setClipboardData:ok' })),
     hideTabBar: vi.fn((opts: Callbacks<unknown> = {}) => finish(opts, true, { errMsg: 'hideTabBar:ok' })),
@@ -302,6 +351,13 @@ export function createFakeUni() {
     }),
     share: vi.fn((opts: Callbacks<unknown>) => finish(opts, okMsg(shareResult), shareResult)),
     openSetting: vi.fn((opts: Callbacks<unknown> = {}) => finish(opts, true, { authSetting: {}, errMsg: 'openSetting:ok' })),
+    getRecorderManager: vi.fn(() => recorderApi),
+    getSetting: vi.fn((opts: Callbacks<unknown> = {}) => finish(opts, true, { authSetting: { ...authSetting }, errMsg: 'getSetting:ok' })),
+    authorize: vi.fn((opts: Callbacks<unknown> & { scope: string }) => {
+      if (!authorizeGrants) return finish(opts, false, { errMsg: 'authorize:fail auth deny' })
+      authSetting[opts.scope] = true
+      return finish(opts, true, { errMsg: 'authorize:ok' })
+    }),
     getSystemInfoSync: vi.fn(() => ({ platform: 'android', statusBarHeight: 20, windowWidth: 375, windowHeight: 740, safeAreaInsets: { bottom: 0 } })),
     getWindowInfo: vi.fn(() => ({ statusBarHeight: 20, windowWidth: 375, windowHeight: 740 })),
     getMenuButtonBoundingClientRect: vi.fn(() => ({ top: 24, height: 32, width: 87, left: 280, right: 367, bottom: 56 })),
@@ -361,6 +417,8 @@ export function createFakeUni() {
     },
     /** The map views' contexts, in the order pages made them. */
     mapContexts,
+    /** The video contexts, in the order components made them. */
+    videoContexts,
     /** What a map context's getCenterLocation gives. */
     setMapCenter(value: typeof mapCenter) {
       mapCenter = value
@@ -404,6 +462,13 @@ export function createFakeUni() {
     /** Hands one reading (in g) to every accelerometer listener. */
     accelerate(reading: AccelerometerReading) {
       for (const listener of [...accelerometerListeners]) listener(reading)
+    },
+    /** The one recorder manager of the runtime. */
+    recorder: recorderManager,
+    /** What getSetting reports as granted, and whether authorize grants. */
+    setAuthSetting(value: Record<string, boolean>, { grants = true } = {}) {
+      authSetting = { ...value }
+      authorizeGrants = grants
     },
     lastToast() {
       return toasts.at(-1)?.title

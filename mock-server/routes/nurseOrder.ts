@@ -66,6 +66,31 @@ const hasPhoto = (serviceOrder: ServiceOrder, stage: number) =>
 
 let nextId = 1000
 
+// --- nurse evidence ---
+/** What the backend refuses in a leave mark: a photo needs its stage and position, a clip its start and length. */
+function leaveMarkProblem(mark: Partial<LeaveMark>): string | null {
+  if (typeof mark.leaveMark !== 'string' || mark.leaveMark === '') return '缺少留存文件'
+  if (typeof mark.recordTime !== 'number' || !Number.isFinite(mark.recordTime)) return '缺少记录时间'
+  if (mark.type === 'image') {
+    if (![21, 61, 6].includes(Number(mark.recordDuration))) return '留存阶段错误'
+    if (typeof mark.location !== 'string' || !/^(-?\d+(\.\d+)?)?,(-?\d+(\.\d+)?)?$/.test(mark.location)) return '位置格式错误'
+    return null
+  }
+  if (mark.type === 'audio') {
+    if (typeof mark.recordDuration !== 'number' || !(mark.recordDuration > 0)) return '录音时长错误'
+    return mark.location === undefined ? null : '录音不带位置'
+  }
+  return '留存类型错误'
+}
+
+/** A record needs the part of its type: the examination (1) or the observation (2). */
+function assessmentProblem(saved: Partial<OrderAssessment>): string | null {
+  const part = saved.type === 1 ? saved.assessExam : saved.assessObserve
+  if (!part || typeof part !== 'object') return saved.type === 1 ? '请完善护理体检' : '请完善病情观察'
+  return null
+}
+// --- end nurse evidence ---
+
 export const nurseOrderRoutes: Route[] = [
   { method: 'POST', path: '/manager/order/list', handler: ({ body, state }) => conditionList(state.bookingOrders, body) },
   {
@@ -122,6 +147,8 @@ export const nurseOrderRoutes: Route[] = [
     handler: ({ body, state }) => {
       const saved = body as Partial<OrderAssessment> | null
       if (!saved || typeof saved !== 'object' || saved.orderId === undefined || (saved.type !== 1 && saved.type !== 2)) return fail('参数错误')
+      const incomplete = assessmentProblem(saved)
+      if (incomplete) return fail(incomplete)
       const others = state.orderAssessments.filter((a) => !(String(a.orderId) === String(saved.orderId) && a.type === saved.type))
       const record = { ...saved, id: saved.id || `as-${nextId++}` } as OrderAssessment
       state.orderAssessments = [...others, record]
@@ -135,6 +162,8 @@ export const nurseOrderRoutes: Route[] = [
       const mark = body as Partial<LeaveMark> | null
       const found = mark && typeof mark === 'object' ? serviceOrderById(state, String(mark.serviceOrderId)) : undefined
       if (!mark || !found) return fail('服务单不存在')
+      const refused = leaveMarkProblem(mark)
+      if (refused) return fail(refused)
       const saved = { ...mark, id: `lm-${nextId++}` } as LeaveMark
       found.serviceOrder.leaveMarks = [...(found.serviceOrder.leaveMarks ?? []), saved]
       return ok(saved.id, '上传成功')

@@ -19,6 +19,7 @@ export const RECORDER_OPTIONS: RecorderOptions = Object.freeze({
 export type RecorderStatus = 0 | 1 | 2 | 3 | 4 | 5
 
 export const CLIP_FAILED = '录音上传失败，稍后将重试'
+export const RECORDER_FAILED = '录音未能开始，请检查麦克风权限'
 
 /** An ended clip not yet on the backend as a leave mark. */
 export interface PendingClip {
@@ -115,6 +116,8 @@ export interface RecordingSessionDeps {
   now(): number
   /** Goes back one page. */
   back(): void
+  /** Tells the nurse something went wrong. */
+  tell(text: string): void
   options?: RecorderOptions
 }
 
@@ -141,9 +144,11 @@ export function createRecordingSession(deps: RecordingSessionDeps): RecordingSes
   let dropped = false
   let lastClipIn: (() => void) | null = null
   let lastClip: Promise<void> = Promise.resolve()
+  let awaitingStart = false
 
   function startClip() {
     clipStart = undefined
+    awaitingStart = true
     state.taking = true
     recorder.start({ ...options })
   }
@@ -224,12 +229,19 @@ export function createRecordingSession(deps: RecordingSessionDeps): RecordingSes
       if (detach) return
       detach = recorder.listen({
         start() {
+          awaitingStart = false
           clipStart = deps.now()
         },
         stop: onStop,
         interruptionBegin: () => setStatus(2),
         interruptionEnd: () => setStatus(3),
-        // pauses and errors show nothing
+        // errors during a clip show nothing; a clip that never started would leave the nurse believing she records
+        error() {
+          if (!awaitingStart) return
+          awaitingStart = false
+          state.taking = false
+          deps.tell(RECORDER_FAILED)
+        },
       })
       setStatus(first)
     },

@@ -36,6 +36,9 @@ function homeOf(recorder: AudioRecorder): RecorderHome {
 
 export const BARS = 15
 
+/** How long a new recording waits for the last clip of one it ends. */
+export const TAKE_OVER_MS = 3000
+
 export function useAudioRecord(platform: RecordPlatform = recordPlatform) {
   const session = shallowRef<RecordingSession | null>(null)
   const homeRef = shallowRef<RecorderHome | null>(null)
@@ -55,7 +58,9 @@ export function useAudioRecord(platform: RecordPlatform = recordPlatform) {
     if (!current || current.setUp || !home) return
     const other = home.session
     // a recording of another visit still running is ended first, its last clip kept for its own order
-    if (other && other !== current && other.recording) await other.finish()
+    if (other && other !== current && other.recording) {
+      await Promise.race([other.finish(), new Promise((resolve) => setTimeout(resolve, TAKE_OVER_MS))])
+    }
     if (current.setUp) return
     home.session = current
     current.setUpRecorder(first)
@@ -91,7 +96,7 @@ export function useAudioRecord(platform: RecordPlatform = recordPlatform) {
       void home.sender.flush()
       return
     }
-    session.value = createRecordingSession({ recorder, sender: home.sender, serviceOrderId, now: () => Date.now(), back })
+    session.value = createRecordingSession({ recorder, sender: home.sender, serviceOrderId, now: () => Date.now(), back, tell: toast })
     void home.sender.flush()
     void checkPermission()
   }

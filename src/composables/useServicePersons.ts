@@ -43,6 +43,8 @@ export interface PersonRow {
   relation: PatientRelation
   person: ServicePerson
   verified: boolean
+  /** Two blanks after the label, as the list shows it. */
+  idLine: string
   review: { text: string; editable: boolean }
 }
 
@@ -54,6 +56,7 @@ export function personRows(relations: readonly PatientRelation[]): PersonRow[] {
       relation,
       person: relation.patient,
       verified: typeof relation.patient.idCard === 'string' && relation.patient.idCard !== '',
+      idLine: `身份证  ${relation.patient.idCard ?? ''}`,
       review: reviewOf(relation.patient.patientStatus),
     }))
 }

@@ -69,6 +69,16 @@ export function useStagePhotos() {
   // a photo not yet given its id by the refresh cannot be deleted
   const canDelete = (stage: LeaveMarkStage, mark: LeaveMark) => isOpen(stage) && idOf(mark.id) !== undefined
 
+  /** What each section draws. */
+  const views = computed(() =>
+    STAGES.map(({ stage, title }) => ({
+      stage,
+      title,
+      photos: sections.value[stage].map((mark) => ({ src: photoUrl(mark), removable: canDelete(stage, mark) })),
+      uploadable: canUpload(stage),
+    })),
+  )
+
   async function refresh() {
     const id = orderId.value
     if (id === undefined) return
@@ -149,18 +159,39 @@ export function useStagePhotos() {
     uni.removeStorageSync(handOverKey.leaveMarks)
   })
 
-  return { sections, preview, isOpen, canUpload, canDelete, upload, remove, save, openPreview, closePreview }
+  return {
+    sections,
+    views,
+    preview,
+    upload,
+    /** Deletes the section's photo at `index`. */
+    removeAt: (stage: LeaveMarkStage, index: number) => {
+      const mark = sections.value[stage][index]
+      return mark ? remove(stage, mark) : Promise.resolve()
+    },
+    previewAt: (stage: LeaveMarkStage, index: number) => openPreview(sections.value[stage], index),
+    save,
+    closePreview,
+  }
 }
 
 /** The read-only photo page: rebuilt from the hand-over at every show. */
 export function useStagePhotosReadOnly() {
   const sections = ref<StageSections>({ 21: [], 61: [], 6: [] })
   const { preview, openPreview, closePreview } = usePreview()
+  const views = computed(() =>
+    STAGES.map(({ stage, title }) => ({ stage, title, photos: sections.value[stage].map((mark) => ({ src: photoUrl(mark), removable: false })) })),
+  )
   onShow(() => {
     sections.value = groupByStage(storedMarks())
   })
   onUnload(() => {
     uni.removeStorageSync(handOverKey.leaveMarks)
   })
-  return { sections, preview, openPreview, closePreview }
+  return {
+    views,
+    preview,
+    previewAt: (stage: LeaveMarkStage, index: number) => openPreview(sections.value[stage], index),
+    closePreview,
+  }
 }

@@ -45,6 +45,11 @@ export const settings = {
     corpId: text(env.VITE_WECOM_CORP_ID, ''),
     chatUrl: text(env.VITE_WECOM_CHAT_URL, ''),
   },
+  /** FileRefs of the sample pictures in the booking form's proof help sheets. */
+  proofSamples: {
+    medical: text(env.VITE_PROOF_SAMPLE_MEDICAL, ''),
+    consumable: text(env.VITE_PROOF_SAMPLE_CONSUMABLE, ''),
+  },
   /** Number dialled by the staff shake-to-call watcher. */
   emergencyNumber: text(env.VITE_EMERGENCY_NUMBER, '110'),
   hotlines: {

@@ -237,15 +237,15 @@ async function openMicrophone(sampleRate: number): Promise<SampleSource> {
   }
 }
 
-let encoderModule: Promise<typeof import('@breezystack/lamejs')> | null = null
+let encoderModule: Promise<typeof import('./recorderMp3')> | null = null
 
 async function lameEncoder(channels: number, sampleRate: number, kbps: number): Promise<Mp3Encoder> {
-  encoderModule ??= import('@breezystack/lamejs').catch((error: unknown) => {
+  encoderModule ??= import('./recorderMp3').catch((error: unknown) => {
     encoderModule = null
     throw error
   })
-  const { Mp3Encoder } = await encoderModule
-  return new Mp3Encoder(channels, sampleRate, kbps)
+  const { createMp3Encoder } = await encoderModule
+  return createMp3Encoder(channels, sampleRate, kbps)
 }
 
 function browserDeps(): WebRecorderDeps {
