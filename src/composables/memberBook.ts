@@ -1,12 +1,9 @@
 // Pieces shared by the institution page and the member's persons and addresses.
-import type { ApiResponse, ConditionQuery, MemberRecord } from '@/api/types'
+import type { ConditionQuery, MemberRecord } from '@/api/types'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord } from './nurseForm'
+import { isRecord, succeeded } from '@/utils/answer'
 
-/** Only an answer with `status` 1 is a success; a text or HTML body never is. */
-export function succeeded(answer: unknown): answer is ApiResponse {
-  return isRecord(answer) && answer.status === 1
-}
+export { succeeded }
 
 /** The rows of a `{data: {data: [...]}}` answer; undefined when the answer holds no list. */
 export function listRows<T>(answer: unknown): T[] | undefined {

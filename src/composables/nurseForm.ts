@@ -1,9 +1,9 @@
 // Small pieces shared by the nurse's profile and phone-change pages.
 import type { Id } from '@/api/types'
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
+import { isRecord } from '@/utils/answer'
+
+export { isRecord }
 
 /**
  * An answer the backend did not refuse. A text or HTML body (a proxy error page, a

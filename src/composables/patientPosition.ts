@@ -3,6 +3,7 @@
 // (a place picked on the location page).
 import type { ApiResponse } from '@/api/types'
 import type { GeoPoint } from '@/platform/types'
+import { geoPoint, isRecord } from '@/utils/answer'
 import { reverseGeocoder, type ReverseGeocodeResult } from '@/utils/mapService'
 import { uniGetLocation } from '@/utils/permissionHelper'
 
@@ -11,17 +12,7 @@ export interface Position {
   longitude: number
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-function isCoordinate(value: unknown, limit: number): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit
-}
-
-function position(latitude: unknown, longitude: unknown): Position | undefined {
-  return isCoordinate(latitude, 90) && isCoordinate(longitude, 180) ? { latitude, longitude } : undefined
-}
+const position: (latitude: unknown, longitude: unknown) => Position | undefined = geoPoint
 
 /** A device fix {latitude, longitude}; anything else is no position. */
 export function fixPosition(value: unknown): Position | undefined {
@@ -92,17 +83,7 @@ export function rememberPlace(address: string, fix: GeoPoint): void {
   uni.setStorageSync('latLng', fix)
 }
 
-/**
- * Numbers the requests of one list. Answers arrive in any order; only the answer of
- * the latest request may change what is shown.
- */
-export function latestOnly() {
-  let latest = 0
-  return {
-    next: () => ++latest,
-    isLatest: (ticket: number) => ticket === latest,
-  }
-}
+export { latestOnly } from '@/utils/answer'
 
 /** A list answer's rows, or undefined when the answer holds no list. */
 export function rowsOf<T>(value: unknown): T[] | undefined {

@@ -2,6 +2,7 @@ import { getCurrentInstance, ref, toRaw, watch } from 'vue'
 import { onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
 import { getsuggest, reverseGeocoder, type PlaceSuggestion } from '@/utils/mapService'
 import { uniGetLocation } from '@/utils/permissionHelper'
+import { geoPoint, isRecord } from '@/utils/answer'
 
 /** A place suggestion handed back whole to the page that opened the picker. */
 export type PickedPlace = PlaceSuggestion
@@ -26,24 +27,14 @@ const MARKER_ICON = '/static/images/locationfill.png'
 // where the map looks while the page knows no point (it is not taken as the current point)
 export const FALLBACK_CENTER: MapPointValue = { latitude: 39.908823, longitude: 116.39747 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-function isCoordinate(value: unknown, limit: number): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit
-}
-
 /** A {latitude, longitude} as stored or reported; anything else is no point. */
 export function asPoint(value: unknown): MapPointValue | undefined {
-  if (!isRecord(value)) return undefined
-  const { latitude, longitude } = value
-  return isCoordinate(latitude, 90) && isCoordinate(longitude, 180) ? { latitude, longitude } : undefined
+  return isRecord(value) ? geoPoint(value.latitude, value.longitude) : undefined
 }
 
 function isPlace(value: unknown): value is PickedPlace {
   if (!isRecord(value) || typeof value.title !== 'string' || !isRecord(value.location)) return false
-  return isCoordinate(value.location.lat, 90) && isCoordinate(value.location.lng, 180)
+  return geoPoint(value.location.lat, value.location.lng) !== undefined
 }
 
 /** The usable entries of a suggestion answer; undefined when the answer is no list at all. */

@@ -23,6 +23,7 @@ import { makePhoneCall } from '@/platform/device'
 import { target } from '@/platform/target'
 import type { WxProfile } from '@/platform/types'
 import { getUrlParams } from '@/utils/util'
+import { isRecord, succeeded } from '@/utils/answer'
 
 /** What a never-written key reads as. */
 type Stored<T> = T | ''
@@ -101,9 +102,6 @@ function wxAccountOf(role: RoleOrNone): WxAccount | undefined {
 
 const recordsIncomplete = (): StoreFailure => ({ status: -1, message: '用户存在异常，请联系客服人员' })
 
-function isRecord(x: unknown): x is Record<string, unknown> {
-  return x !== null && typeof x === 'object' && !Array.isArray(x)
-}
 
 /** An id that can stand as token and member id: a non-empty text or a number. */
 function usableId(id: unknown): id is string | number {
@@ -114,9 +112,6 @@ function isUserRecord(x: unknown): x is UserRecord {
   return isRecord(x) && usableId(x.id)
 }
 
-function succeeded(res: unknown): boolean {
-  return isRecord(res) && res.status === 1
-}
 
 function read<T>(key: string): T {
   return uni.getStorageSync(key) as T
