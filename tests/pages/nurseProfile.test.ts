@@ -32,8 +32,7 @@ const putBodies = () => sent('PUT', NURSE_PATH).map((r) => r.data as NurseRecord
 
 async function submit(wrapper: VueWrapper) {
   await wrapper.find('.submit').trigger('click')
-  // the save runs through several awaits (subscription prompt, request, answer)
-  for (let i = 0; i < 4; i++) await flushPromises()
+  await flushPromises()
 }
 
 describe('opening the profile', () => {
