@@ -1,5 +1,6 @@
-import { beforeEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { createFakeUni, type FakeControl } from './fakeUni'
 
 declare global {
@@ -16,4 +17,13 @@ export function resetRuntime(): FakeControl {
 
 beforeEach(() => {
   resetRuntime()
+})
+
+// pages left mounted would go on running (timers, late answers) into the next test
+enableAutoUnmount(afterEach)
+
+// a fake timer left by one test (a page's delayed back, a countdown) must not fire in the next
+afterEach(() => {
+  vi.clearAllTimers()
+  vi.useRealTimers()
 })

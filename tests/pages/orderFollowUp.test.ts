@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- stand-ins for a rating control and a parent of two cards */
-import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import evaluatePage from '@/pages/order/evaluate/evaluate.vue'
 import timeLinePage from '@/pages/order/timeLine/timeLine.vue'
@@ -13,7 +13,6 @@ import { firePageHook } from '../shims/uni-app'
 import { audioClip, photo } from './nurseWorkbench'
 import { patientOrder, refused, settle, workbenchComponents } from './patientOrderKit'
 
-enableAutoUnmount(afterEach)
 
 const evaluationPath = '/manager/order/evaluation'
 

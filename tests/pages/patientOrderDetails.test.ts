@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import detailsPage from '@/pages/order/orderDetails/orderDetails.vue'
 import type { NurseBookingOrder } from '@/api/types'
 import { firePageHook } from '../shims/uni-app'
@@ -8,7 +8,6 @@ import { navigatedTo, one, patientOrder, refused, settle, workbenchComponents } 
 const detailsPath = '/manager/order/po1'
 const uploadPath = '/serra/upload'
 
-enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   fake.storage.set('memberId', 'm1')

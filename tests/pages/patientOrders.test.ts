@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import orderPage from '@/pages/order/order.vue'
 import hOrderItem from '@/components/h-order-item/h-order-item.vue'
 import type { ConditionQuery, NurseBookingOrder } from '@/api/types'
@@ -9,7 +9,6 @@ import { navigatedTo, patientOrder, refused, rows, settle, workbenchComponents }
 const listPath = '/manager/order/list'
 const cancelPath = '/manager/order/chargeback'
 
-enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   fake.storage.set('memberId', 'm1')

@@ -21,6 +21,7 @@ export type PageHook =
 
 type Handler = (arg?: unknown) => unknown
 const registry = new Map<ComponentInternalInstance, Map<PageHook, Handler[]>>()
+const unloaded = new WeakSet<ComponentInternalInstance>()
 
 function register(hook: PageHook) {
   return (handler: Handler) => {
@@ -28,9 +29,14 @@ function register(hook: PageHook) {
     if (!instance) return
     let hooks = registry.get(instance)
     if (!hooks) {
-      hooks = new Map()
-      registry.set(instance, hooks)
-      onUnmounted(() => registry.delete(instance), instance)
+      const own = new Map<PageHook, Handler[]>()
+      hooks = own
+      registry.set(instance, own)
+      // the runtime unloads a page when it goes away: a test's unmount does the same
+      onUnmounted(() => {
+        if (!unloaded.has(instance)) for (const handler of own.get('onUnload') ?? []) void handler()
+        registry.delete(instance)
+      }, instance)
     }
     const list = hooks.get(hook) ?? []
     list.push(handler)
@@ -64,7 +70,9 @@ function internal(target: Target): ComponentInternalInstance {
 
 /** Fires one hook on a mounted component (a wrapper, a vm or an instance) and awaits its handlers. */
 export async function firePageHook(target: Target, hook: PageHook, arg?: unknown): Promise<void> {
-  const list = registry.get(internal(target))?.get(hook) ?? []
+  const instance = internal(target)
+  if (hook === 'onUnload') unloaded.add(instance)
+  const list = registry.get(instance)?.get(hook) ?? []
   for (const handler of list) await handler(arg)
 }
 
