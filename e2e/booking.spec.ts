@@ -21,7 +21,6 @@ test('a patient books an offer, logging in on the way, pays and opens the order'
   await seedStorage(page, { userLoginRole: 'needNurse', address: '天河城' })
   await openRoute(page, shop, { id: 'h1' })
   const institution = uniPage(page, shop)
-  test.skip(await institution.locator('.page-placeholder').isVisible(), 'the institution page is not built yet')
 
   await institution.locator('.shop__category', { hasText: '康复护理' }).click()
   await institution.locator('.h-shop-project-item', { hasText: '康复训练' }).locator('.h-shop-project-item__book').click()

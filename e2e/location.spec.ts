@@ -81,7 +81,8 @@ test('picking a suggested place hands it back to the page that opened the picker
   const pickerPage = uniPage(page, picker)
   await pickerPage.waitFor({ state: 'visible' })
   await expect(pickerPage.locator('.current-address__text')).toHaveText('天河城')
-  test.skip(!(await buildHasMapKey(page)), 'the e2e build has no location-service key (VITE_MAP_KEY), so the page sends no requests to stub')
+  // the browser-test build carries a dummy key, so the page talks to the (stubbed) service
+  expect(await buildHasMapKey(page)).toBe(true)
   await expect(pickerPage.locator('.place__title')).toHaveText(['天河城购物中心', '天河城西门'])
 
   await pickerPage.locator('.search-box__input input').fill('广州塔')

@@ -35,8 +35,6 @@ function lngLat(text: unknown): [number, number] {
 }
 
 test('a new patient sees the street, the categories and three nearby institutions, searches "康复" and opens its offer list', async ({ page, context, mock }) => {
-  // without a key the app sends nothing to the location service, so there is no street to see
-  test.skip(!process.env.VITE_MAP_KEY, 'the e2e build has no location-service key (VITE_MAP_KEY)')
   await context.grantPermissions(['geolocation'], { origin: e2eOrigin })
   const errors = await collectPageErrors(page)
   const geocoded = await stubLocationService(page)
