@@ -34,10 +34,14 @@ for (const mode of badAnswerModes) {
             for (let route = queue.shift(); route !== undefined; route = queue.shift()) {
               await seedStorage(page, {})
               errors.clear()
-              const opened = Date.now()
+              let opened = Date.now()
               try {
                 // a page may leave for another one (say, the login page) when refused
                 await openRoute(page, route, undefined, { waitForPage: false })
+                // the clock starts once the app has booted and drawn a page, so a busy
+                // machine's slow boot is not taken for an indicator left up
+                await page.locator('uni-page').first().waitFor({ state: 'attached', timeout: 15_000 })
+                opened = Date.now()
               } catch (error) {
                 failures.push(`${route}: did not open: ${String(error)}`)
                 continue
