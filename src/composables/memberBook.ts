@@ -1,16 +1,11 @@
 // Pieces shared by the institution page and the member's persons and addresses.
 import type { ConditionQuery, MemberRecord } from '@/api/types'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord, succeeded } from '@/utils/answer'
+import { isRecord, pageRows, succeeded } from '@/utils/answer'
 
 export { succeeded }
 
-/** The rows of a `{data: {data: [...]}}` answer; undefined when the answer holds no list. */
-export function listRows<T>(answer: unknown): T[] | undefined {
-  const page = isRecord(answer) ? answer.data : undefined
-  const rows = isRecord(page) ? page.data : undefined
-  return Array.isArray(rows) ? (rows as T[]) : undefined
-}
+export { pageRows as listRows }
 
 /** Every row kept by one member. */
 export function memberRows(memberId: unknown): ConditionQuery {

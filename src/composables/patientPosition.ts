@@ -1,7 +1,6 @@
 // Where the patient is, as the home and the discovery pages read and write it:
 // storage `address` (the text shown), `latLng` (the last device fix) and `otherLl`
 // (a place picked on the location page).
-import type { ApiResponse } from '@/api/types'
 import type { GeoPoint } from '@/platform/types'
 import { geoPoint, isRecord } from '@/utils/answer'
 import { reverseGeocoder, type ReverseGeocodeResult } from '@/utils/mapService'
@@ -90,10 +89,7 @@ export function rowsOf<T>(value: unknown): T[] | undefined {
   return Array.isArray(value) ? (value as T[]) : undefined
 }
 
-/** The rows of a `{data: {data: [...]}}` answer, or undefined. */
-export function pageRowsOf<T>(answer: ApiResponse<{ data?: T[] }> | undefined): T[] | undefined {
-  return rowsOf<T>(isRecord(answer) && isRecord(answer.data) ? answer.data.data : undefined)
-}
+export { pageRows as pageRowsOf } from '@/utils/answer'
 
 /** The answer of a request, or undefined when it failed: no page shows a request failure here. */
 export async function settled<T>(request: Promise<T>): Promise<T | undefined> {

@@ -11,6 +11,13 @@ export function succeeded(answer: unknown): answer is ApiResponse {
   return isRecord(answer) && answer.status === 1
 }
 
+/** The rows of a `{data: {data: [...]}}` answer; undefined when the answer holds no list. */
+export function pageRows<T>(answer: unknown): T[] | undefined {
+  const page = isRecord(answer) ? answer.data : undefined
+  const rows = isRecord(page) ? page.data : undefined
+  return Array.isArray(rows) ? (rows as T[]) : undefined
+}
+
 function isCoordinate(value: unknown, limit: number): value is number {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit
 }
