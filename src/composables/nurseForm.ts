@@ -1,9 +1,9 @@
 // Small pieces shared by the nurse's profile and phone-change pages.
 import type { Id } from '@/api/types'
 
-import { isRecord } from '@/utils/answer'
+import { isRecord, messageOf } from '@/utils/answer'
 
-export { isRecord }
+export { isRecord, messageOf }
 
 /**
  * An answer the backend did not refuse. A text or HTML body (a proxy error page, a
@@ -13,11 +13,6 @@ export function accepted(answer: unknown): boolean {
   return isRecord(answer) && answer.status !== -1
 }
 
-/** The message of a refusal or failure, else the fallback ('' for none). */
-export function messageOf(failure: unknown, fallback = ''): string {
-  if (isRecord(failure) && typeof failure.message === 'string' && failure.message !== '') return failure.message
-  return fallback
-}
 
 /** A plain toast; an empty text shows nothing. */
 export function toast(title: string): void {

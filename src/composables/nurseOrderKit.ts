@@ -1,6 +1,7 @@
 // What the nurse's order tab and order details share: answer reading, hand-over keys,
 // assessment and leave-mark lookups and the page addresses they open.
 import type { ApiResponse, Id, LeaveMark, NurseBookingOrder, OrderAssessment } from '@/api/types'
+import { messageOf as sharedMessageOf } from '@/utils/answer'
 
 /** Hand-over keys read by the assessment, record, photo and evaluation pages. */
 export const handOverKey = {
@@ -30,8 +31,7 @@ export function isOk(answer: unknown): boolean {
 }
 
 export function messageOf(answer: unknown, fallback = STEP_FAILED): string {
-  const message = record(answer)?.message
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback
+  return sharedMessageOf(answer, fallback)
 }
 
 /** The rows of a `{data: {data: [...]}}` answer; none for any other shape. */

@@ -11,6 +11,12 @@ export function succeeded(answer: unknown): answer is ApiResponse {
   return isRecord(answer) && answer.status === 1
 }
 
+/** The `message` of an answer or failure when it says something, else the fallback. */
+export function messageOf(value: unknown, fallback = ''): string {
+  const message = isRecord(value) ? value.message : undefined
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback
+}
+
 /** The rows of a `{data: {data: [...]}}` answer; undefined when the answer holds no list. */
 export function pageRows<T>(answer: unknown): T[] | undefined {
   const page = isRecord(answer) ? answer.data : undefined
