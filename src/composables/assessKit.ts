@@ -1,7 +1,9 @@
 // What the assessment and nursing-record forms share: hand-over keys, the condition rows,
 // the history rows and reading values back from storage.
 import type { AssessDiagnosis, AssessExam, AssessMedicalHistory, AssessObserve, NurseBookingOrder, OrderAssessment } from '@/api/types'
-import { handOverKey } from './nurseOrderKit'
+import { onUnload } from '@dcloudio/uni-app'
+import { orderAssessSave } from '@/api/nurseOrderApi'
+import { handOverKey, isOk, messageOf, toast } from './nurseOrderKit'
 
 export const formKey = {
   diagnosis: 'diagnosis',
@@ -189,4 +191,49 @@ export function keep(key: string, value: unknown): void {
 
 export function goBack(): void {
   uni.navigateBack({ fail: () => {} })
+}
+
+export const SAVED_BACK_MS = 1000
+
+/**
+ * Saving an assessment record from a hub form: a second tap is ignored while the save
+ * runs and, after a success, until the page has gone back; a page closed before its
+ * delayed back does not take the page below it back with it.
+ */
+export function useAssessSave() {
+  let saving = false
+  let closed = false
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** `build` gives the body, or the message of the first check that fails. */
+  async function save(build: () => OrderAssessment | string): Promise<void> {
+    if (saving) return
+    const body = build()
+    if (typeof body === 'string') {
+      toast(body)
+      return
+    }
+    saving = true
+    try {
+      const answer = await orderAssessSave(body)
+      if (!isOk(answer)) {
+        // the refusal is told, not swallowed
+        toast(messageOf(answer))
+        saving = false
+        return
+      }
+      toast('保存成功')
+      if (!closed) backTimer = setTimeout(goBack, SAVED_BACK_MS)
+    } catch (error) {
+      toast(messageOf(error))
+      saving = false
+    }
+  }
+
+  onUnload(() => {
+    closed = true
+    clearTimeout(backTimer)
+  })
+
+  return { save }
 }

@@ -1,12 +1,10 @@
 // The pre-care assessment hub: gathers what its sub-forms hand back and saves one record of type 1.
 import { computed, ref, shallowRef } from 'vue'
 import { onLoad, onShow, onUnload } from '@dcloudio/uni-app'
-import { orderAssessSave } from '@/api/nurseOrderApi'
 import type { AssessDiagnosis, AssessExam, AssessMedicalHistory, Id, NurseBookingOrder, OrderAssessment } from '@/api/types'
 import {
   diagnosisOf,
   formKey,
-  goBack,
   historyRows,
   isBlank,
   isRecord,
@@ -18,11 +16,13 @@ import {
   storedAssessment,
   storedOrder,
   type HistoryEntry,
+  SAVED_BACK_MS,
+  useAssessSave,
 } from './assessKit'
-import { handOverKey, idOf, isOk, messageOf, openPage, storedNurseId, toast } from './nurseOrderKit'
+import { handOverKey, idOf, openPage, storedNurseId } from './nurseOrderKit'
 
 export const NO_ORDER = '未找到订单，请返回重试'
-export const SAVED_BACK_MS = 1000
+export { SAVED_BACK_MS }
 
 const subForm = {
   diagnosis: '/pagesNurse/nurse/order/diagnosis/diagnosis',
@@ -69,9 +69,7 @@ export function useAssessment() {
   const history = ref<History | undefined>()
   const status = ref(1)
   let firstShow = true
-  let saving = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
-  let closed = false
+  const saver = useAssessSave()
 
   // an object counts only with a text in it: an empty diagnosis is not a written one
   const hasDiagnosis = computed(() => {
@@ -131,35 +129,16 @@ export function useAssessment() {
     openPage(`${subForm[which]}?type=${typeOf(part)}&status=${status.value}`)
   }
 
-  async function save() {
-    if (saving) return
-    const body = assessmentBody({
-      orderId: idOf(order.value?.id),
-      recordId: recordId.value,
-      diagnosis: diagnosis.value,
-      exam: exam.value,
-      history: history.value,
-    })
-    if (typeof body === 'string') {
-      toast(body)
-      return
-    }
-    saving = true
-    try {
-      const answer = await orderAssessSave(body)
-      if (!isOk(answer)) {
-        toast(messageOf(answer))
-        saving = false
-        return
-      }
-      toast('保存成功')
-      // stays blocked until the page has gone back
-      // a page already closed must not take the one below it back with it
-      if (!closed) backTimer = setTimeout(goBack, SAVED_BACK_MS)
-    } catch (error) {
-      toast(messageOf(error))
-      saving = false
-    }
+  function save() {
+    return saver.save(() =>
+      assessmentBody({
+        orderId: idOf(order.value?.id),
+        recordId: recordId.value,
+        diagnosis: diagnosis.value,
+        exam: exam.value,
+        history: history.value,
+      }),
+    )
   }
 
   onLoad((options) => load((options ?? {}) as Record<string, unknown>))
@@ -171,8 +150,6 @@ export function useAssessment() {
     gather()
   })
   onUnload(() => {
-    closed = true
-    clearTimeout(backTimer)
     for (const key of [formKey.diagnosis, formKey.before, formKey.history, handOverKey.assessment, formKey.historyData, formKey.beforeData]) {
       uni.removeStorageSync(key)
     }

@@ -1,11 +1,10 @@
 // The nursing record hub: the observation under the pre-care diagnosis, saved as the record of type 2.
 import { computed, ref, shallowRef } from 'vue'
 import { onLoad, onShow, onUnload } from '@dcloudio/uni-app'
-import { orderAssessSave } from '@/api/nurseOrderApi'
 import type { AssessObserve, Id, NurseBookingOrder, OrderAssessment } from '@/api/types'
-import { diagnosisOf, diagnosisText, formKey, formStatus, goBack, isRecord, keep, missingVital, stored, storedAssessment, storedOrder } from './assessKit'
-import { NO_ORDER, SAVED_BACK_MS } from './useAssessment'
-import { handOverKey, idOf, isOk, messageOf, openPage, storedNurseId, toast } from './nurseOrderKit'
+import { diagnosisOf, diagnosisText, formKey, formStatus, isRecord, keep, missingVital, stored, storedAssessment, storedOrder, useAssessSave } from './assessKit'
+import { NO_ORDER } from './useAssessment'
+import { handOverKey, idOf, openPage, storedNurseId } from './nurseOrderKit'
 
 /** The body of a save, or the message of the first check that fails. */
 export function recordBody(input: {
@@ -37,9 +36,7 @@ export function useNursingRecord() {
   const observe = ref<AssessObserve | undefined>()
   const status = ref(1)
   let firstShow = true
-  let saving = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
-  let closed = false
+  const saver = useAssessSave()
 
   const hasDiagnosis = computed(() => diagnosis.value !== '')
   const hasObserve = computed(() => isRecord(observe.value))
@@ -74,29 +71,9 @@ export function useNursingRecord() {
     openPage(`/pagesNurse/nurse/order/before/beforeR?type=${hasObserve.value ? 1 : 0}&status=${status.value}`)
   }
 
-  async function save() {
-    if (saving || !showSave.value) return
-    const body = recordBody({ orderId: idOf(order.value?.id), recordId: recordId.value, diagnosis: diagnosis.value, observe: observe.value })
-    if (typeof body === 'string') {
-      toast(body)
-      return
-    }
-    saving = true
-    try {
-      const answer = await orderAssessSave(body)
-      if (!isOk(answer)) {
-        // the refusal is told, not swallowed
-        toast(messageOf(answer))
-        saving = false
-        return
-      }
-      toast('保存成功')
-      // a page already closed must not take the one below it back with it
-      if (!closed) backTimer = setTimeout(goBack, SAVED_BACK_MS)
-    } catch (error) {
-      toast(messageOf(error))
-      saving = false
-    }
+  function save() {
+    if (!showSave.value) return Promise.resolve()
+    return saver.save(() => recordBody({ orderId: idOf(order.value?.id), recordId: recordId.value, diagnosis: diagnosis.value, observe: observe.value }))
   }
 
   onLoad((options) => load(isRecord(options) ? options : {}))
@@ -108,8 +85,6 @@ export function useNursingRecord() {
     gather()
   })
   onUnload(() => {
-    closed = true
-    clearTimeout(backTimer)
     for (const key of [formKey.diagnosis, formKey.before, formKey.beforeData, handOverKey.assessment]) uni.removeStorageSync(key)
   })
 
