@@ -130,9 +130,14 @@ describe('the letter bar', () => {
 
   it('keeps the mask its full time after a second tap and scrolls again to a letter tapped twice', async () => {
     const w = open()
-    const seen: (string | null)[] = []
+    // every value the list's target took, read from the change records themselves, since
+    // records may reach the observer batched
+    const oldValues: (string | null)[] = []
     const list = w.find('scroll-view').element
-    new MutationObserver(() => seen.push(list.getAttribute('scroll-into-view'))).observe(list, { attributes: true })
+    new MutationObserver((records) => {
+      for (const r of records) if (r.attributeName === 'scroll-into-view') oldValues.push(r.oldValue)
+    }).observe(list, { attributes: true, attributeOldValue: true })
+    const taken = () => [...oldValues.slice(1), list.getAttribute('scroll-into-view')]
     const letterQ = w.findAll('.letter-bar__item').find((b) => b.text() === 'Q')
     await letterQ?.trigger('tap')
     await flushPromises()
@@ -142,7 +147,7 @@ describe('the letter bar', () => {
     await flushPromises()
     // the list scrolls only on a change, so the same letter must be set afresh
     // (mutation records are delivered asynchronously, so wait for them)
-    await vi.waitFor(() => expect(seen.filter((v) => v === 'Q')).toHaveLength(2), { interval: 1 })
+    await vi.waitFor(() => expect(taken()).toEqual(['Q', '', 'Q']), { interval: 1 })
     expect(scrollTarget(w)).toBe('Q')
     await vi.advanceTimersByTimeAsync(secondTap + 299 - Date.now())
     expect(w.find('.letter-mask').text()).toBe('Q')
