@@ -1,0 +1,42 @@
+// The runtime's small UI roads, as every page uses them.
+import type { Id } from '@/api/types'
+
+export function toast(title: string): void {
+  uni.showToast({ title, icon: 'none' })
+}
+
+/** A modal titled "提示"; true only on confirmation. */
+export function confirmModal(content: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    uni.showModal({
+      title: '提示',
+      content,
+      success: (res) => resolve(res.confirm === true),
+      fail: () => resolve(false),
+    })
+  })
+}
+
+export function openPage(url: string): void {
+  uni.navigateTo({ url })
+}
+
+export function goBack(delta = 1): void {
+  uni.navigateBack({ delta, fail: () => {} })
+}
+
+/**
+ * Writes a hand-over as the plain data storage keeps on every target; page state
+ * handed over is reactive, and a proxy is not plain data.
+ */
+export function handOver(key: string, value: unknown): void {
+  uni.setStorageSync(key, value === undefined ? '' : JSON.parse(JSON.stringify(value)))
+}
+
+/** `path?k=v&...` with every value percent-encoded; undefined values are left out. */
+export function pageUrl(path: string, fields: Record<string, Id | number | boolean | undefined | null> = {}): string {
+  const pairs = Object.entries(fields)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
