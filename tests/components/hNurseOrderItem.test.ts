@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import hNurseOrderItem from '@/components/h-nurse-order-item/h-nurse-order-item.vue'
 import type { NurseBookingOrder } from '@/api/types'
-import type { NurseActionPayload } from '@/composables/nurseOrderKit'
+import type { NurseActionPayload } from '@/composables/nurse/nurseOrderKit'
 import { nurseOrder, workbenchComponents } from '../pages/nurseWorkbench'
 
 function mountCard(item: NurseBookingOrder) {

@@ -6,7 +6,7 @@ import { fileUrl } from '@/api/httpClient'
 import type { ServicePerson } from '@/api/types'
 import { useUserStore } from '@/store/modules/user'
 import { IdCard } from '@/utils/util'
-import { LIST_FAILED_TEXT } from '@/composables/useServicePersons'
+import { LIST_FAILED_TEXT } from '@/composables/patient/useServicePersons'
 import { badAnswers, logIn, ok, openPage, refused, sent, showAgain, storedRecord } from './memberBookKit'
 
 const LIST = '/manager/member-patient-relation/list'

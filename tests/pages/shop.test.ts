@@ -7,7 +7,7 @@ import { useUserStore } from '@/store/modules/user'
 import { reverseGeocoder } from '@/utils/mapService'
 import { uniGetLocation } from '@/utils/permissionHelper'
 import { resetSmsCountdown } from '@/components/phoneLoginBox/smsCountdown'
-import { FOLLOW_FAILED_TEXT } from '@/composables/useShop'
+import { FOLLOW_FAILED_TEXT } from '@/composables/patient/useShop'
 import { firePageHook } from '../shims/uni-app'
 import { badAnswers, body, logIn, loggedOut, ok, openPage, refused, sent, storedRecord } from './memberBookKit'
 

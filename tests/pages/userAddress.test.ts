@@ -4,7 +4,7 @@ import ListPage from '@/pages/mine/userAddress/userAddress.vue'
 import FormPage from '@/pages/mine/editUserAddress/editUserAddress.vue'
 import type { MemberAddress } from '@/api/types'
 import { useUserStore } from '@/store/modules/user'
-import { addressToEdit } from '@/composables/useUserAddresses'
+import { addressToEdit } from '@/composables/patient/useUserAddresses'
 import { badAnswers, logIn, ok, openPage, refused, sent, showAgain, storedRecord } from './memberBookKit'
 
 const LIST = '/manager/member-address/list'

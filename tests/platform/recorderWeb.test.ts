@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebRecorder, toInt16, type Mp3Encoder, type SampleSource, type WebRecorderDeps } from '@/platform/recorderWeb'
 import type { RecordedClip } from '@/platform/recorder'
-import { RECORDER_OPTIONS } from '@/composables/audioRecording'
+import { RECORDER_OPTIONS } from '@/composables/nurse/audioRecording'
 
 const RATE = 1000
 

@@ -1,0 +1,498 @@
+// The nurse booking form: one institution's offer for one person, address and time.
+import { computed, reactive, ref } from 'vue'
+import { onLoad, onShareAppMessage, onShow, onUnload } from '@dcloudio/uni-app'
+import { hospitalCapability } from '@/api/homeApi'
+import { addressList } from '@/api/memberApi'
+import { createOrder, getUserCardPatients } from '@/api/orderApi'
+import { fileUrlOf, uploadFile } from '@/api/httpClient'
+import type { ConsumablePkg, HospitalCapability, MemberAddress, ServicePerson } from '@/api/types'
+import { settings } from '@/config'
+import { $platformMapClass } from '@/platform'
+import { uniChooseImage } from '@/utils/permissionHelper'
+import { qqmapsdk } from '@/utils/util'
+import { sanitizeHtml } from '@/utils/sanitize'
+import { isRecord, messageOf, sameId, storedMemberId, toast } from '@/composables/nurse/nurseForm'
+import { storedMemberRecord, succeeded } from '@/composables/patient/memberBook'
+import {
+  PROOF_LIMIT,
+  asksMedicalProof,
+  bookingPayload,
+  bookingProblem,
+  feeRows,
+  feeTotal,
+  hasPackages,
+  latitudeFirst,
+  timeTextOf,
+  travelFeeFor,
+  yuan,
+  type CardValues,
+  type ProofList,
+} from '@/composables/patient/bookingFees'
+
+export const PERSON_PICKER = '/pages/mine/servicePersons/servicePersons?type=1'
+export const ADDRESS_PICKER = '/pages/mine/userAddress/userAddress?type=1'
+export const ADDRESS_FORM = '/pages/mine/editUserAddress/editUserAddress'
+export const SHOP_PAGE = '/pages/home/shop/shop'
+export const PAY_PAGE = '/pages/order/orderPay/orderPay'
+export const AGREEMENT_PAGE = '/pages/home/agreement/agreement'
+export const CONSENT_PAGE = '/pages/home/agreement/agreement-zq'
+
+export const TRAVEL_PENDING_TEXT = '正在计算交通费用，请稍候'
+export const TRAVEL_FAILED_TEXT = '交通费用计算失败，请重新选择服务地址'
+export const BOOKING_FAILED_TEXT = '预约失败，请稍后重试'
+export const REMARK_LIMIT = 50
+
+export const BOOKING_TABS = ['预约', '详情', '说明'] as const
+
+export type ProofKind = 'medical' | 'consumable'
+
+interface CardMode extends CardValues {
+  maxNum: number
+  memberAddressId: string
+  /** "true": the card's address is fixed. */
+  edited: string
+}
+
+type TravelState = 'none' | 'pending' | 'known' | 'failed'
+
+function queryText(query: Record<string, string | undefined>, key: string): string {
+  const value = query[key]
+  return typeof value === 'string' ? value : ''
+}
+
+/** Local hour and minute of an epoch-milliseconds time; undefined when it is none. */
+function clockOf(ms: unknown): { hour: number; minute: number } | undefined {
+  const n = typeof ms === 'number' ? ms : typeof ms === 'string' && ms.trim() !== '' ? Number(ms) : NaN
+  if (!Number.isFinite(n)) return undefined
+  const at = new Date(n)
+  return { hour: at.getHours(), minute: at.getMinutes() }
+}
+
+function storedRecordOf<T extends { id: unknown }>(key: string): T | undefined {
+  const value: unknown = uni.getStorageSync(key)
+  return isRecord(value) && value.id !== undefined && value.id !== null && value.id !== '' ? (value as T) : undefined
+}
+
+export function useBookingForm() {
+  const offer = ref<HospitalCapability>()
+  const card = ref<CardMode>()
+  const cardPersons = ref<ServicePerson[]>([])
+  const person = ref<ServicePerson>()
+  const address = ref<MemberAddress>()
+  const timeText = ref('')
+  const serviceCount = ref(1)
+  /** Position in `consumablePkgs`, or -1 for own consumables. */
+  const pkgIndex = ref(0)
+  const pkgCount = ref(1)
+  const medical = reactive<ProofList>({ refs: [], later: false })
+  const consumable = reactive<ProofList>({ refs: [], later: false })
+  const remark = ref('')
+  const consent = ref(false)
+  const travelFee = ref(0)
+  const travel = ref<TravelState>('none')
+  const activeTab = ref(0)
+  const feePanel = ref(false)
+  const personSheet = ref(false)
+  const helpSheet = ref<ProofKind>()
+  const pickerRef = ref<{ show: () => void; hide: () => void }>()
+  let showCount = 0
+  let distanceSeq = 0
+  let booking = false
+  const uploading: Record<ProofKind, number> = { medical: 0, consumable: 0 }
+
+  const cardMode = computed(() => card.value !== undefined)
+  const packages = computed<ConsumablePkg[]>(() => (offer.value && hasPackages(offer.value) ? (offer.value.consumablePkgs ?? []) : []))
+  const ownConsumables = computed(() => packages.value.length > 0 && pkgIndex.value < 0)
+  const chosenPkg = computed<ConsumablePkg | undefined>(() => (pkgIndex.value >= 0 ? packages.value[pkgIndex.value] : undefined))
+  const offerPrice = computed(() => (cardMode.value ? 0 : yuan(offer.value?.price)))
+  const rows = computed(() =>
+    feeRows({
+      cardMode: cardMode.value,
+      offerPrice: yuan(offer.value?.price),
+      serviceCount: serviceCount.value,
+      pkg: chosenPkg.value,
+      pkgCount: pkgCount.value,
+      travelFee: travelFee.value,
+    }),
+  )
+  const total = computed(() => feeTotal(rows.value))
+  const totalText = computed(() => total.value.toFixed(2))
+  const hospital = computed(() => offer.value?.hospital)
+  const photo = computed(() => fileUrlOf(offer.value?.platformCapability?.photo))
+  const details = computed(() => sanitizeHtml(offer.value?.platformCapability?.details))
+  const asksMedical = computed(() => (offer.value ? asksMedicalProof(offer.value) : false))
+  const serviceWindow = computed(() => {
+    const open = clockOf(hospital.value?.serviceStartTime)
+    const close = clockOf(hospital.value?.serviceEndTime)
+    return { startHour: open?.hour ?? 8, startMinute: open?.minute ?? 0, endHour: close?.hour ?? 21, endMinute: close?.minute ?? 0 }
+  })
+  const personName = computed(() => person.value?.name || '请选择')
+  const addressText = computed(() => address.value?.address || '请选择')
+  const showMessageButton = computed(() => $platformMapClass.button('mpwx'))
+
+  /** The travel fee of the address now chosen; only the answer for the latest address counts. */
+  function askDistance(): void {
+    const seq = ++distanceSeq
+    const from = latitudeFirst(hospital.value?.location)
+    const to = latitudeFirst(address.value?.location)
+    if (!address.value) {
+      travel.value = 'none'
+      return
+    }
+    travel.value = 'pending'
+    const settle = (state: TravelState, fee?: number) => {
+      if (seq !== distanceSeq) return
+      if (fee !== undefined) travelFee.value = fee
+      travel.value = state
+    }
+    if (!from || !to) {
+      settle('failed')
+      return
+    }
+    qqmapsdk
+      .calculateDistance({ mode: 'straight', from, to: [to] })
+      .then((answer) => {
+        const metres = answer.result?.elements?.[0]?.distance
+        if (typeof metres === 'number' && Number.isFinite(metres)) settle('known', travelFeeFor(metres))
+        else settle('failed')
+      })
+      .catch(() => settle('failed'))
+  }
+
+  function setAddress(next: MemberAddress | undefined): void {
+    address.value = next
+    if (next) askDistance()
+  }
+
+  async function loadCardPersons(cid: string): Promise<void> {
+    try {
+      const answer = await getUserCardPatients(cid)
+      if (succeeded(answer) && Array.isArray(answer.data)) cardPersons.value = answer.data.filter(isRecord) as ServicePerson[]
+    } catch {
+      // the sheet stays empty
+    }
+  }
+
+  async function loadCardAddress(memberAddressId: string): Promise<void> {
+    try {
+      const answer = await addressList({
+        page: { page: 1, pageSize: 999 },
+        condition: [
+          { name: 'memberId', op: 'eq', value: storedMemberId() },
+          { name: 'id', op: 'eq', value: memberAddressId },
+        ],
+      })
+      const first = succeeded(answer) && isRecord(answer.data) && Array.isArray(answer.data.data) ? answer.data.data[0] : undefined
+      if (isRecord(first)) setAddress(first as unknown as MemberAddress)
+    } catch {
+      // the row keeps asking for an address
+    }
+  }
+
+  async function loadOffer(id: string): Promise<void> {
+    let answer: unknown
+    try {
+      answer = await hospitalCapability(id)
+    } catch {
+      return
+    }
+    if (!succeeded(answer) || !isRecord(answer.data)) return
+    const data = answer.data as unknown as HospitalCapability
+    offer.value = data
+    if (card.value) {
+      if (card.value.memberAddressId !== '') void loadCardAddress(card.value.memberAddressId)
+      return
+    }
+    const record = storedMemberRecord()
+    const addresses = Array.isArray(record?.addresses) ? (record.addresses as unknown[]).filter(isRecord) : []
+    const patients = Array.isArray(record?.patients) ? (record.patients as unknown[]).filter(isRecord) : []
+    const home = addresses.find((a) => sameId(a.id, record?.defaultAddressId))
+    person.value = patients.find((p) => sameId(p.id, record?.defaultPatientId)) as ServicePerson | undefined
+    setAddress(home as MemberAddress | undefined)
+  }
+
+  onLoad((query) => {
+    const q = (isRecord(query) ? query : {}) as Record<string, string | undefined>
+    const id = queryText(q, 'id')
+    if (queryText(q, 'card') !== '') {
+      card.value = {
+        cardId: queryText(q, 'cardId'),
+        cardType: queryText(q, 'cardType'),
+        cardNo: queryText(q, 'cardNo'),
+        maxNum: Number.parseInt(queryText(q, 'maxNum'), 10),
+        memberAddressId: queryText(q, 'memberAddressId'),
+        edited: queryText(q, 'edited'),
+      }
+      const cid = queryText(q, 'cid')
+      if (cid !== '') void loadCardPersons(cid)
+    }
+    if (id !== '') void loadOffer(id)
+  })
+
+  onShow(() => {
+    if (showCount !== 0) {
+      if (!card.value) {
+        const picked = storedRecordOf<ServicePerson>('serverName')
+        if (picked) person.value = picked
+      }
+      const place = storedRecordOf<MemberAddress>('addressUser')
+      if (place) setAddress(place)
+    }
+    showCount += 1
+  })
+
+  onUnload(() => {
+    uni.removeStorageSync('addressUser')
+    uni.removeStorageSync('serverName')
+  })
+
+  onShareAppMessage(() => {
+    const h = hospital.value
+    const share: { title: string; path: string; imageUrl?: string } = {
+      title: h?.name ?? '',
+      path: `${SHOP_PAGE}?id=${encodeURIComponent(String(h?.id ?? offer.value?.hospitalId ?? ''))}`,
+    }
+    if (h?.logo) share.imageUrl = fileUrlOf(h.logo)
+    return share
+  })
+
+  function choosePerson(): void {
+    if (cardMode.value) personSheet.value = true
+    else uni.navigateTo({ url: PERSON_PICKER })
+  }
+
+  function pickCardPerson(p: ServicePerson): void {
+    person.value = p
+  }
+
+  function chooseAddress(): void {
+    const c = card.value
+    if (!c) {
+      uni.navigateTo({ url: ADDRESS_PICKER })
+      return
+    }
+    if (c.edited === 'true') {
+      toast('该卡已不能修改地址 ')
+      return
+    }
+    toast('可以修改 ')
+    const a = address.value
+    if (!a) {
+      uni.navigateTo({ url: ADDRESS_FORM })
+      return
+    }
+    const [lat = '', lng = ''] = (a.location ?? '').split(',')
+    uni.setStorageSync('userAddress', { address: a.address ?? '', phone: a.phone ?? '', title: '', location: { lat, lng }, mp: a.doorplate ?? '' })
+    uni.navigateTo({ url: `${ADDRESS_FORM}?id=${encodeURIComponent(String(a.id))}` })
+  }
+
+  function chooseTime(): void {
+    pickerRef.value?.show()
+  }
+
+  function onTime(t: { year: string; month: string; day: string; hour: string; minute: string }): void {
+    timeText.value = timeTextOf(t)
+  }
+
+  function lessService(): void {
+    if (serviceCount.value > 1) serviceCount.value -= 1
+  }
+
+  function moreService(): void {
+    const c = card.value
+    if (c && Number.isFinite(c.maxNum) && serviceCount.value >= c.maxNum) {
+      toast(`健康卡仅剩${serviceCount.value}次`)
+      return
+    }
+    serviceCount.value += 1
+  }
+
+  function choosePkg(index: number): void {
+    pkgIndex.value = index
+  }
+
+  function lessPkg(): void {
+    if (pkgCount.value > 1) pkgCount.value -= 1
+  }
+
+  function morePkg(): void {
+    pkgCount.value += 1
+  }
+
+  function proofOf(kind: ProofKind): ProofList {
+    return kind === 'medical' ? medical : consumable
+  }
+
+  function toggleLater(kind: ProofKind): void {
+    const list = proofOf(kind)
+    list.later = !list.later
+  }
+
+  async function addProof(kind: ProofKind): Promise<void> {
+    const list = proofOf(kind)
+    // uploads still running count too, so fast taps cannot pass the limit
+    if (list.refs.length + uploading[kind] >= PROOF_LIMIT) return
+    showCount = 0
+    uploading[kind] += 1
+    try {
+      const chosen = await uniChooseImage({ count: 1, sizeType: ['original', 'compressed'] })
+      const filePath = chosen.tempFilePaths?.[0]
+      if (typeof filePath !== 'string' || filePath === '') return
+      const ref = await uploadFile({ filePath, formData: { user: 'test' } })
+      if (list.refs.length < PROOF_LIMIT) list.refs.push(ref)
+    } catch {
+      // a failed choice or upload adds nothing
+    } finally {
+      uploading[kind] -= 1
+    }
+  }
+
+  function removeProof(kind: ProofKind, index: number): void {
+    proofOf(kind).refs.splice(index, 1)
+  }
+
+  function proofUrl(ref: string): string {
+    return fileUrlOf(ref)
+  }
+
+  function setRemark(text: string): void {
+    remark.value = text.slice(0, REMARK_LIMIT)
+  }
+
+  function openShop(): void {
+    const id = hospital.value?.id ?? offer.value?.hospitalId
+    if (id !== undefined && id !== '') uni.navigateTo({ url: `${SHOP_PAGE}?id=${encodeURIComponent(String(id))}` })
+  }
+
+  function openAgreement(): void {
+    uni.navigateTo({ url: AGREEMENT_PAGE })
+  }
+
+  function openConsent(): void {
+    uni.navigateTo({ url: CONSENT_PAGE })
+  }
+
+  function openChat(): void {
+    // only the mini program offers the chat; elsewhere the button is not drawn
+    if (typeof uni.openCustomerServiceChat !== 'function') return
+    uni.openCustomerServiceChat({ extInfo: { url: settings.wecom.chatUrl }, corpId: settings.wecom.corpId, fail: () => {} })
+  }
+
+  async function book(): Promise<void> {
+    const o = offer.value
+    if (!o || booking) return
+    const problem = bookingProblem({
+      offer: o,
+      person: person.value,
+      address: address.value,
+      timeText: timeText.value,
+      ownConsumables: ownConsumables.value,
+      medical,
+      consumable,
+      consent: consent.value,
+    })
+    if (problem) {
+      toast(problem)
+      return
+    }
+    // the travel fee is part of the order: wait for its distance
+    if (travel.value === 'pending') {
+      toast(TRAVEL_PENDING_TEXT)
+      return
+    }
+    if (travel.value === 'failed') {
+      toast(TRAVEL_FAILED_TEXT)
+      askDistance()
+      return
+    }
+    const c = card.value
+    const payload = bookingPayload({
+      offer: o,
+      person: person.value,
+      address: address.value,
+      timeText: timeText.value,
+      ownConsumables: ownConsumables.value,
+      medical,
+      consumable,
+      consent: consent.value,
+      memberId: storedMemberId(),
+      serviceCount: serviceCount.value,
+      pkg: chosenPkg.value,
+      pkgCount: pkgCount.value,
+      remark: remark.value,
+      rows: rows.value,
+      card: c ? { cardId: c.cardId, cardType: c.cardType, cardNo: c.cardNo } : undefined,
+    })
+    booking = true
+    try {
+      const answer: unknown = await createOrder(payload)
+      const created = succeeded(answer) && isRecord(answer.data) ? answer.data : undefined
+      if (created && created.id !== undefined && created.id !== null && created.id !== '') {
+        uni.navigateTo({ url: `${PAY_PAGE}?id=${encodeURIComponent(String(created.id))}` })
+      } else toast(messageOf(answer, BOOKING_FAILED_TEXT))
+    } catch (failure) {
+      toast(messageOf(failure, BOOKING_FAILED_TEXT))
+    } finally {
+      booking = false
+    }
+  }
+
+  return {
+    tabs: BOOKING_TABS,
+    activeTab,
+    offer,
+    hospital,
+    photo,
+    details,
+    cardMode,
+    cardPersons,
+    person,
+    personName,
+    address,
+    addressText,
+    timeText,
+    serviceWindow,
+    pickerRef,
+    serviceCount,
+    offerPrice,
+    packages,
+    pkgIndex,
+    chosenPkg,
+    ownConsumables,
+    pkgCount,
+    asksMedical,
+    medical,
+    consumable,
+    remark,
+    consent,
+    rows,
+    totalText,
+    feePanel,
+    personSheet,
+    helpSheet,
+    showMessageButton,
+    proofLimit: PROOF_LIMIT,
+    remarkLimit: REMARK_LIMIT,
+    samples: settings.proofSamples,
+    choosePerson,
+    pickCardPerson,
+    chooseAddress,
+    chooseTime,
+    onTime,
+    lessService,
+    moreService,
+    choosePkg,
+    lessPkg,
+    morePkg,
+    toggleLater,
+    addProof,
+    removeProof,
+    proofUrl,
+    setRemark,
+    openShop,
+    openAgreement,
+    openConsent,
+    openChat,
+    book,
+  }
+}

@@ -1,0 +1,86 @@
+// Pages that follow an order after booking from hand-over keys: its progress, the nurse's
+// keepsake photos and the service-order summary that opens them.
+import { computed, ref } from 'vue'
+import { onLoad, onShow, onUnload } from '@dcloudio/uni-app'
+import { fileUrlOf } from '@/api/httpClient'
+import type { LeaveMark, NurseBookingOrder, OrderCourse } from '@/api/types'
+import { handOver, leaveMarksOfOrder, openPage, patientHandOverKey, patientPages, statusEntryOf, text } from '@/composables/patient/patientOrderKit'
+
+const record = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
+
+export function storedCourses(): { createTime: string; happenEvent: string }[] {
+  const stored: unknown = uni.getStorageSync(patientHandOverKey.courses)
+  if (!Array.isArray(stored)) return []
+  return stored.filter(record).map((c: OrderCourse) => ({ createTime: text(c.createTime), happenEvent: text(c.happenEvent) }))
+}
+
+export function useOrderProgress() {
+  const courses = ref<{ createTime: string; happenEvent: string }[]>([])
+  onLoad(() => {
+    courses.value = storedCourses()
+  })
+  onUnload(() => {
+    uni.removeStorageSync(patientHandOverKey.courses)
+  })
+  return { courses }
+}
+
+export const keepsakeStages: readonly { stage: 21 | 61 | 6; title: string }[] = [
+  { stage: 21, title: '护理前留存' },
+  { stage: 61, title: '护理后留存' },
+  { stage: 6, title: '医疗垃圾留存' },
+]
+
+/** The photos of each stage in stored order; audio clips carry a length, not a stage, in `recordDuration`. */
+export function keepsakeSections(marks: unknown): { title: string; photos: string[] }[] {
+  const list = Array.isArray(marks) ? marks.filter(record) : []
+  return keepsakeStages.map(({ stage, title }) => ({
+    title,
+    photos: list
+      .filter((m) => m.type !== 'audio' && Number(m.recordDuration) === stage && text(m.leaveMark) !== '')
+      .map((m) => fileUrlOf(text(m.leaveMark))),
+  }))
+}
+
+export function useKeepsakes() {
+  const sections = ref<{ title: string; photos: string[] }[]>(keepsakeSections([]))
+  const preview = ref<{ shown: boolean; list: string[]; index: number }>({ shown: false, list: [], index: 0 })
+
+  onShow(() => {
+    sections.value = keepsakeSections(uni.getStorageSync(patientHandOverKey.leaveMarks))
+  })
+
+  function openPreview(section: number, index: number): void {
+    preview.value = { shown: true, list: sections.value[section]?.photos ?? [], index }
+  }
+  function closePreview(): void {
+    preview.value = { ...preview.value, shown: false }
+  }
+  return { sections, preview, openPreview, closePreview }
+}
+
+export function photoMarkCount(marks: readonly LeaveMark[]): number {
+  return marks.filter((m) => m.type !== 'audio').length
+}
+
+export function useServiceOrderSummary() {
+  const order = ref<NurseBookingOrder | null>(null)
+  const entry = computed(() => statusEntryOf(order.value?.orderStatus))
+  const marks = computed(() => leaveMarksOfOrder(order.value))
+  const markCount = computed(() => photoMarkCount(marks.value))
+
+  onLoad(() => {
+    const stored: unknown = uni.getStorageSync(patientHandOverKey.order)
+    order.value = record(stored) ? (stored as unknown as NurseBookingOrder) : null
+  })
+  onUnload(() => {
+    uni.removeStorageSync(patientHandOverKey.order)
+  })
+
+  function openKeepsakes(): void {
+    handOver(patientHandOverKey.leaveMarks, marks.value)
+    openPage(patientPages.keepsakes())
+  }
+
+  return { order, entry, markCount, openKeepsakes }
+}
