@@ -5,6 +5,7 @@ import type { NurseBookingOrder, OrderAssessment } from '../src/api/types'
 import type { Hospital as InstitutionDetails, MemberAddress, PatientRelation } from '../src/api/types'
 import type { Article, Banner, CapabilityOffer, Hospital, PlatformCapability, Subject } from '../src/api/types'
 import type { HospitalCapability, ServicePerson } from '../src/api/types'
+import { createDictServiceRows, createDictionaries, type DictServiceRow, type DictionaryTable } from './fixtures/dictionary'
 
 export interface MockState {
   // login
@@ -31,6 +32,9 @@ export interface MockState {
   memberBook: MemberBookFixture
   // nurse booking and payment
   booking: BookingFixture
+  // the backend dictionary by type, and the dictionary service's rows
+  dictionaries: DictionaryTable
+  dictServiceRows: DictServiceRow[]
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -405,6 +409,8 @@ const initial: MockState = {
   booking,
   home,
   shareBinds: [],
+  dictionaries: createDictionaries(),
+  dictServiceRows: createDictServiceRows(),
 }
 
 export function createInitialState(): MockState {

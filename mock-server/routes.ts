@@ -12,6 +12,7 @@ import { careWorkerRoutes } from './routes/careWorker'
 import { orgRoutes } from './routes/org'
 import { forumRoutes } from './routes/forum'
 import { fileRoutes } from './routes/files'
+import { dictionaryRoutes } from './routes/dictionary'
 
 export const routes: Route[] = [
   // the institution page's details, kept apart from the home area's file
@@ -26,6 +27,7 @@ export const routes: Route[] = [
   ...orgRoutes,
   ...forumRoutes,
   ...fileRoutes,
+  ...dictionaryRoutes,
 ]
 
 function decodeSegment(text: string): string {
