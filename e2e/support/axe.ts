@@ -1,0 +1,34 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { expect } from './test'
+import { openRoute, seedStorage, uniPage, type RouteQuery } from './page'
+
+export interface A11yPage {
+  /** What the test reports. */
+  name: string
+  path: string
+  query?: RouteQuery
+  /** Storage written before the app boots (a login, hand-over values). */
+  storage?: Record<string, unknown>
+  /** Brings the page into the state to check (open a box, wait for a list). */
+  prepare?: (page: Page) => Promise<void>
+}
+
+/** The serious and critical violations axe finds on the shown page, one line each. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`)
+}
+
+/** Opens the page as a user would and fails on any serious or critical violation. */
+export async function expectAccessible(page: Page, target: A11yPage): Promise<void> {
+  await seedStorage(page, target.storage ?? {})
+  await openRoute(page, target.path, target.query)
+  await expect(uniPage(page, target.path)).toBeVisible()
+  await target.prepare?.(page)
+  // let pictures and lists settle
+  await page.waitForLoadState('networkidle')
+  expect(await seriousViolations(page), target.name).toEqual([])
+}
