@@ -5,6 +5,7 @@ import type { NurseBookingOrder, OrderAssessment } from '../src/api/types'
 import type { Hospital as InstitutionDetails, MemberAddress, PatientRelation } from '../src/api/types'
 import type { Article, Banner, CapabilityOffer, Hospital, PlatformCapability, Subject } from '../src/api/types'
 import type { HospitalCapability, ServicePerson } from '../src/api/types'
+import { createReferral, type ReferralFixture } from './fixtures/referral'
 import { createDictServiceRows, createDictionaries, type DictServiceRow, type DictionaryTable } from './fixtures/dictionary'
 
 export interface MockState {
@@ -35,6 +36,8 @@ export interface MockState {
   // the backend dictionary by type, and the dictionary service's rows
   dictionaries: DictionaryTable
   dictServiceRows: DictServiceRow[]
+  // referral programme
+  referral: ReferralFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -411,6 +414,7 @@ const initial: MockState = {
   shareBinds: [],
   dictionaries: createDictionaries(),
   dictServiceRows: createDictServiceRows(),
+  referral: createReferral(),
 }
 
 export function createInitialState(): MockState {
