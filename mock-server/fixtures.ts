@@ -5,6 +5,7 @@ import type { NurseBookingOrder, OrderAssessment } from '../src/api/types'
 import type { Hospital as InstitutionDetails, MemberAddress, PatientRelation } from '../src/api/types'
 import type { Article, Banner, CapabilityOffer, Hospital, PlatformCapability, Subject } from '../src/api/types'
 import type { HospitalCapability, ServicePerson } from '../src/api/types'
+import { createReferral, type ReferralFixture } from './fixtures/referral'
 import { createDictServiceRows, createDictionaries, type DictServiceRow, type DictionaryTable } from './fixtures/dictionary'
 import { createLabour, type LabourFixture } from './fixtures/labour'
 
@@ -38,6 +39,8 @@ export interface MockState {
   dictServiceRows: DictServiceRow[]
   // labour demands, their follows and the staff home's banners
   labour: LabourFixture
+  // referral programme
+  referral: ReferralFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -415,6 +418,7 @@ const initial: MockState = {
   dictionaries: createDictionaries(),
   dictServiceRows: createDictServiceRows(),
   labour: createLabour(),
+  referral: createReferral(),
 }
 
 export function createInitialState(): MockState {

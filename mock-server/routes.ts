@@ -11,6 +11,7 @@ import { nurseRoutes } from './routes/nurse'
 import { careWorkerRoutes } from './routes/careWorker'
 import { orgRoutes } from './routes/org'
 import { forumRoutes } from './routes/forum'
+import { referralRoutes } from './routes/referral'
 import { fileRoutes } from './routes/files'
 import { dictionaryRoutes } from './routes/dictionary'
 import { labourRoutes } from './routes/labour'
@@ -27,6 +28,7 @@ export const routes: Route[] = [
   ...careWorkerRoutes,
   ...orgRoutes,
   ...forumRoutes,
+  ...referralRoutes,
   ...fileRoutes,
   ...dictionaryRoutes,
   ...labourRoutes,
