@@ -82,6 +82,20 @@ export const settings = {
     email: text(env.VITE_OPERATOR_EMAIL, ''),
     phone: text(env.VITE_OPERATOR_PHONE, ''),
   },
+  /** The privacy policy as the about page opens it, on the backend's host. */
+  privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL, `${baseUrl}/wx/static/agreement/privacy.html`),
+  /** The two lines of the rights notice at the foot of the about page. */
+  aboutNotice: [
+    text(env.VITE_ABOUT_NOTICE_1, '康邻达 版权所有'),
+    text(env.VITE_ABOUT_NOTICE_2, 'Copyright © 康邻达 All Rights Reserved'),
+  ],
+  /** FileRefs of the fixed pictures behind the nursing-card blocks; empty draws a plain tile. */
+  cardPictures: {
+    saleTile: text(env.VITE_CARD_PICTURE_SALE, ''),
+    ownedTile: text(env.VITE_CARD_PICTURE_OWNED, ''),
+    details: text(env.VITE_CARD_PICTURE_DETAILS, ''),
+    buy: text(env.VITE_CARD_PICTURE_BUY, ''),
+  },
   /** Documents shipped with the app, shown in the web-view page. */
   documents: {
     userAgreement: '/static/agreement/user.html',
