@@ -6,6 +6,11 @@ function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
 }
 
+/** A comma-separated list; empty entries are dropped. */
+function list(value: string | undefined): readonly string[] {
+  return (value ?? '').split(',').map((v) => v.trim()).filter((v) => v !== '')
+}
+
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '')
 }
@@ -81,6 +86,14 @@ export const settings = {
     address: text(env.VITE_OPERATOR_ADDRESS, ''),
     email: text(env.VITE_OPERATOR_EMAIL, ''),
     phone: text(env.VITE_OPERATOR_PHONE, ''),
+  },
+  /** Organisation portal: promotional pictures (FileRefs), video, example licence and device pictures. */
+  org: {
+    promoPictures: list(env.VITE_ORG_PROMO_PICTURES),
+    promoVideo: text(env.VITE_ORG_PROMO_VIDEO, ''),
+    licenceSample: text(env.VITE_ORG_LICENCE_SAMPLE, ''),
+    deviceBoxPicture: text(env.VITE_ORG_DEVICE_BOX_PICTURE, ''),
+    deviceRecorderPicture: text(env.VITE_ORG_DEVICE_RECORDER_PICTURE, ''),
   },
   /** Documents shipped with the app, shown in the web-view page. */
   documents: {
