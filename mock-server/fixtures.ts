@@ -8,6 +8,7 @@ import type { HospitalCapability, ServicePerson } from '../src/api/types'
 import { createReferral, type ReferralFixture } from './fixtures/referral'
 import { createDictServiceRows, createDictionaries, type DictServiceRow, type DictionaryTable } from './fixtures/dictionary'
 import { createLabour, type LabourFixture } from './fixtures/labour'
+import { createOrgFixture, type OrgFixture } from './fixtures/org'
 
 export interface MockState {
   // login
@@ -41,6 +42,8 @@ export interface MockState {
   labour: LabourFixture
   // referral programme
   referral: ReferralFixture
+  // organisation portal
+  org: OrgFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -419,6 +422,7 @@ const initial: MockState = {
   dictServiceRows: createDictServiceRows(),
   labour: createLabour(),
   referral: createReferral(),
+  org: createOrgFixture(),
 }
 
 export function createInitialState(): MockState {
