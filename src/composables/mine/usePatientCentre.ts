@@ -4,9 +4,8 @@ import type { PatientRelation, UserRole } from '@/api/types'
 import type { GateResult, LoginGate } from '@/components/loginByPlatform/types'
 import type { SwitchRolesExposed } from '@/components/switchRoles/switchRoles.vue'
 import { $platformMapClass } from '@/platform'
-import { isRecord, pageRows } from '@/utils/answer'
+import { isRecord, pageRows, storedId } from '@/utils/answer'
 import { openPage, pageUrl, toast } from '@/composables/shared/ui'
-import { storedMemberIdValue } from '@/composables/patient/memberBook'
 import { openCustomerChat } from './customerChat'
 import { updateSucceeded, type UserInfoShowExposed } from './useUserInfoShow'
 
@@ -133,7 +132,7 @@ export function usePatientCentre() {
   ]
 
   async function loadPersons(): Promise<void> {
-    const memberId = storedMemberIdValue()
+    const memberId = storedId()
     // nobody logged in: there is no member to ask for
     if (memberId === '') return
     try {

@@ -6,7 +6,9 @@ import type { ConditionQuery, FileRef, Id, NurseRecord } from '@/api/types'
 import { settings } from '@/config'
 import { requestSubscribeMessage } from '@/platform/device'
 import { uniChooseImage } from '@/utils/permissionHelper'
-import { accepted, isId, isRecord, messageOf, sameId, storedMemberId, toast } from '@/composables/nurse/nurseForm'
+import { accepted } from '@/composables/nurse/nurseForm'
+import { toast } from '@/composables/shared/ui'
+import { isId, isRecord, messageOf, sameId, storedId } from '@/utils/answer'
 
 export const LOCKED_STATUS = 999
 export const SUBMITTED_STATUS = 1
@@ -173,7 +175,7 @@ export function createNurseProfile() {
     loaded.value = true
   }
 
-  async function loadRecord(id: string) {
+  async function loadRecord(id: Id) {
     try {
       const answer: unknown = await nurseGet(id)
       const data = isRecord(answer) ? answer.data : undefined
@@ -223,7 +225,7 @@ export function createNurseProfile() {
   )
 
   async function open() {
-    const id = storedMemberId()
+    const id = storedId()
     if (id !== '') await loadRecord(id)
     await loadHospitals()
   }
@@ -276,7 +278,7 @@ export function createNurseProfile() {
 
   async function submit() {
     if (submitting || leaveTimer !== null) return
-    const id = storedMemberId()
+    const id = storedId()
     if (!loaded.value || id === '') {
       // sending the empty form whole would wipe the stored record's other fields
       toast(NOT_LOADED_TEXT)

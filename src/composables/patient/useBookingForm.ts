@@ -11,8 +11,7 @@ import { $platformMapClass } from '@/platform'
 import { uniChooseImage } from '@/utils/permissionHelper'
 import { qqmapsdk } from '@/utils/util'
 import { sanitizeHtml } from '@/utils/sanitize'
-import { isRecord, messageOf, sameId, storedMemberId, toast } from '@/composables/nurse/nurseForm'
-import { storedMemberRecord, succeeded } from '@/composables/patient/memberBook'
+import { storedMemberRecord } from '@/composables/patient/memberBook'
 import {
   PROOF_LIMIT,
   asksMedicalProof,
@@ -28,6 +27,8 @@ import {
   type CardValues,
   type ProofList,
 } from '@/composables/patient/bookingFees'
+import { toast } from '@/composables/shared/ui'
+import { isRecord, messageOf, sameId, storedId, succeeded } from '@/utils/answer'
 
 export const PERSON_PICKER = '/pages/mine/servicePersons/servicePersons?type=1'
 export const ADDRESS_PICKER = '/pages/mine/userAddress/userAddress?type=1'
@@ -178,7 +179,7 @@ export function useBookingForm() {
       const answer = await addressList({
         page: { page: 1, pageSize: 999 },
         condition: [
-          { name: 'memberId', op: 'eq', value: storedMemberId() },
+          { name: 'memberId', op: 'eq', value: storedId() },
           { name: 'id', op: 'eq', value: memberAddressId },
         ],
       })
@@ -415,7 +416,7 @@ export function useBookingForm() {
       medical,
       consumable,
       consent: consent.value,
-      memberId: storedMemberId(),
+      memberId: storedId(),
       serviceCount: serviceCount.value,
       pkg: chosenPkg.value,
       pkgCount: pkgCount.value,

@@ -7,25 +7,10 @@ import type { AuditRecord, FileRef, Id, NurseBookingOrder } from '@/api/types'
 import { setClipboard } from '@/platform/device'
 import { uniChooseImage } from '@/utils/permissionHelper'
 import { formatTime, type StatusButton } from '@/utils/util'
-import {
-  MAX_PROOFS,
-  PatientAction,
-  confirmModal,
-  consumableAmount,
-  idOf,
-  isOk,
-  isStatus,
-  messageOf,
-  openPage,
-  orderButtons,
-  orderTimeText,
-  patientPages,
-  proofList,
-  statusEntryOf,
-  text,
-  toast,
-} from '@/composables/patient/patientOrderKit'
+import { MAX_PROOFS, PatientAction, consumableAmount, isStatus, orderButtons, orderTimeText, patientPages, proofList, statusEntryOf, text } from '@/composables/patient/patientOrderKit'
 import { bookAgain, cancelOrder, showProgress } from '@/composables/patient/usePatientOrders'
+import { confirmModal, openPage, toast } from '@/composables/shared/ui'
+import { idOf, messageOf, succeeded } from '@/utils/answer'
 
 export type ProofKind = 'consumableCertificate' | 'medicalCertificate'
 
@@ -175,7 +160,7 @@ export function usePatientOrderDetails() {
     const body = JSON.parse(JSON.stringify(current)) as NurseBookingOrder
     try {
       const answer = await orderDetailsPut(id, body)
-      if (!isOk(answer)) {
+      if (!succeeded(answer)) {
         toast(messageOf(answer, SUBMIT_FAILED))
         return
       }
