@@ -193,7 +193,8 @@ export function usePatientOrderDetails() {
           openPage(patientPages.evaluate(id))
           return
         case PatientAction.orderAgain:
-          if (idOf(current.capabilityId) !== undefined && (await confirmModal('重新下单！'))) bookAgain(current)
+          // the modal comes first; an order without its offer then opens nothing
+          if (await confirmModal('重新下单！')) bookAgain(current)
           return
         case SUBMIT_ACTION:
           if (isStatus(current, TO_COMPLETE)) await submitForReview(current, id)
