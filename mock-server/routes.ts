@@ -13,6 +13,7 @@ import { orgRoutes } from './routes/org'
 import { forumRoutes } from './routes/forum'
 import { fileRoutes } from './routes/files'
 import { dictionaryRoutes } from './routes/dictionary'
+import { careRecordRoutes } from './routes/careRecords'
 
 export const routes: Route[] = [
   // the institution page's details, kept apart from the home area's file
@@ -28,6 +29,7 @@ export const routes: Route[] = [
   ...forumRoutes,
   ...fileRoutes,
   ...dictionaryRoutes,
+  ...careRecordRoutes,
 ]
 
 function decodeSegment(text: string): string {
