@@ -4,6 +4,8 @@ import { uniPage } from './support/page'
 
 const nurse = { token: 'nurse-token', login: true, userLoginRole: 'nurse', memberId: 'n1', userInfo: { id: 'n1', nickname: '李护士' } }
 
+const careWorker = { token: 'care-token', login: true, userLoginRole: 'careWorker', memberId: 'c1', userInfo: { id: 'c1', nickname: '王护工' } }
+
 const root = 'pagesCareWorker/careWorker/mine'
 
 const targets: A11yPage[] = [
@@ -32,6 +34,39 @@ const targets: A11yPage[] = [
     storage: nurse,
     prepare: async (page) => {
       await expect(uniPage(page, `${root}/clockOffView/clockOffView`).locator('.patrol-view__nurse-name')).toHaveText('李护士')
+    },
+  },
+  {
+    name: 'service log list',
+    path: `${root}/serviceLog/serviceLog`,
+    query: { orderId: 'co6' },
+    storage: careWorker,
+    prepare: async (page) => {
+      await expect(uniPage(page, `${root}/serviceLog/serviceLog`).locator('.log-list__row')).toHaveCount(1)
+    },
+  },
+  {
+    name: 'new service log with its work contents',
+    path: `${root}/addServiceLogDetails/addServiceLogDetails`,
+    query: { id: 'co6' },
+    storage: careWorker,
+    prepare: async (page) => {
+      const form = uniPage(page, `${root}/addServiceLogDetails/addServiceLogDetails`)
+      for (const row of ['punch', 'serve']) {
+        await form.locator(`.log-form__${row} .h-picker__trigger`).click()
+        await page.locator('.h-wheel__action--confirm:visible').click()
+        await expect(page.locator('.h-wheel__action--confirm:visible')).toHaveCount(0)
+      }
+      await expect(form.locator('.log-form__item')).toHaveCount(3)
+    },
+  },
+  {
+    name: 'service log view',
+    path: `${root}/serviceLogDetails/serviceLogDetails`,
+    query: { id: 'pl1' },
+    storage: careWorker,
+    prepare: async (page) => {
+      await expect(uniPage(page, `${root}/serviceLogDetails/serviceLogDetails`).locator('.log-view__item')).toHaveCount(3)
     },
   },
 ]

@@ -8,6 +8,13 @@ const pages = {
   list: 'pagesCareWorker/careWorker/mine/inspectionRecord/inspectionRecord',
   patrolForm: 'pagesCareWorker/careWorker/mine/inspectionRecordDetails/inspectionRecordDetails',
   patrolView: 'pagesCareWorker/careWorker/mine/clockOffView/clockOffView',
+  logList: 'pagesCareWorker/careWorker/mine/serviceLog/serviceLog',
+  logForm: 'pagesCareWorker/careWorker/mine/addServiceLogDetails/addServiceLogDetails',
+  logView: 'pagesCareWorker/careWorker/mine/serviceLogDetails/serviceLogDetails',
+  healthForm: 'pagesCareWorker/careWorker/mine/healthRecordDetails/healthRecordDetails',
+  healthView: 'pagesCareWorker/careWorker/mine/healthRecordExamine/healthRecordExamine',
+  // stands in for the order page that opens the record pages
+  opener: 'pages/home/agreement/agreement',
 }
 
 const nurse = {
@@ -18,7 +25,31 @@ const nurse = {
   userInfo: { id: 'n1', nickname: '李护士', phone: '13800000000' },
 }
 
+const careWorker = {
+  token: 'care-token',
+  login: true,
+  userLoginRole: 'careWorker',
+  memberId: 'c1',
+  userInfo: { id: 'c1', nickname: '王护工', phone: '13800000000' },
+}
+
+const patient = { token: 'm1', login: true, userLoginRole: 'needCareWorker', memberId: 'm1', userInfo: { id: 'm1', nickName: '测试用户' } }
+
 const ORDER = 'co6'
+
+/** Opens a page inside the running app, so that going back returns to the page below. */
+async function openInside(page: Page, route: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash
+  }, `#/${route}`)
+}
+
+async function pickFirst(page: Page, picker: Locator) {
+  await picker.locator('.h-picker__trigger').click()
+  const confirm = page.locator('.h-wheel__action--confirm:visible')
+  await confirm.click()
+  await expect(confirm).toBeHidden()
+}
 
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
 
@@ -139,4 +170,46 @@ test.describe('inspection records', () => {
     await expect(view.locator('.patrol-view__nurse-name')).toHaveText('李护士')
     expect(errors.list()).toEqual([])
   })
+})
+
+test('a care worker logs the work done, lands on the page that opened the list, and the patient reads the log', async ({ page, mock }) => {
+  const errors = await collectPageErrors(page)
+  await seedStorage(page, careWorker)
+  await openRoute(page, pages.opener)
+  await openInside(page, `${pages.logList}?orderId=${ORDER}`)
+  const list = uniPage(page, pages.logList)
+  await expect(list.locator('.log-list__row')).toHaveCount(1)
+  await list.getByText('添加服务日志', { exact: true }).click()
+
+  const form = uniPage(page, pages.logForm)
+  await form.getByText('提交', { exact: true }).click()
+  await expect(toast(page, '请先选择')).toBeVisible()
+  await pickFirst(page, form.locator('.log-form__punch'))
+  await pickFirst(page, form.locator('.log-form__serve'))
+  await expect(form.locator('.log-form__item')).toHaveText(['*协助进食', '*翻身拍背', '*口腔清洁'])
+  await expect(form.getByRole('switch', { name: '翻身拍背' })).toHaveAttribute('aria-checked', 'true')
+  await form.getByRole('switch', { name: '协助进食' }).click()
+  await form.getByText('提交', { exact: true }).click()
+
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expect(uniPage(page, pages.opener)).toBeVisible()
+  const adds = await requestsTo(mock, '/manager/punchRecord/record/add')
+  expect(adds.map((r) => r.body)).toEqual([
+    { nursingId: 'c1', punchId: 'punch1', serveId: 'serve1', nursingOrderId: ORDER, punchServeContentIds: ['wc1', 'wc2'] },
+  ])
+
+  // the patient opens the logs from the order's button "服务日志"
+  await seedStorage(page, patient)
+  await openRoute(page, pages.logList, { orderId: ORDER, orderStatus: '6' })
+  const patientList = uniPage(page, pages.logList)
+  await expect(patientList.locator('.log-list__row')).toHaveCount(2)
+  await expect(patientList.getByText('添加服务日志')).toHaveCount(0)
+  await patientList.locator('.log-list__row').first().click()
+  const logView = uniPage(page, pages.logView)
+  await expect(logView.locator('.log-view__punch')).toContainText('上午')
+  await expect(logView.locator('.log-view__serve')).toContainText('生活照料')
+  await expect(logView.getByRole('switch', { name: '协助进食' })).toHaveAttribute('aria-checked', 'true')
+  await expect(logView.getByRole('switch', { name: '翻身拍背' })).toHaveAttribute('aria-checked', 'true')
+  await expect(logView.getByRole('switch', { name: '口腔清洁' })).toHaveAttribute('aria-checked', 'false')
+  expect(errors.list()).toEqual([])
 })
