@@ -9,6 +9,7 @@ import { createReferral, type ReferralFixture } from './fixtures/referral'
 import { createDictServiceRows, createDictionaries, type DictServiceRow, type DictionaryTable } from './fixtures/dictionary'
 import { createLabour, type LabourFixture } from './fixtures/labour'
 import { createOrgFixture, type OrgFixture } from './fixtures/org'
+import { createCareRecords, type CareRecordsFixture } from './fixtures/careRecords'
 
 export interface MockState {
   // login
@@ -44,6 +45,8 @@ export interface MockState {
   referral: ReferralFixture
   // organisation portal
   org: OrgFixture
+  // records kept on care-worker orders, by order id
+  careRecords: CareRecordsFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -423,6 +426,7 @@ const initial: MockState = {
   labour: createLabour(),
   referral: createReferral(),
   org: createOrgFixture(),
+  careRecords: createCareRecords(),
 }
 
 export function createInitialState(): MockState {

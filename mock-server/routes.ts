@@ -15,6 +15,7 @@ import { referralRoutes } from './routes/referral'
 import { fileRoutes } from './routes/files'
 import { dictionaryRoutes } from './routes/dictionary'
 import { labourRoutes } from './routes/labour'
+import { careRecordRoutes } from './routes/careRecords'
 
 export const routes: Route[] = [
   // the institution page's details, kept apart from the home area's file
@@ -32,6 +33,7 @@ export const routes: Route[] = [
   ...fileRoutes,
   ...dictionaryRoutes,
   ...labourRoutes,
+  ...careRecordRoutes,
 ]
 
 function decodeSegment(text: string): string {
