@@ -6,6 +6,7 @@ import type { Hospital as InstitutionDetails, MemberAddress, PatientRelation } f
 import type { Article, Banner, CapabilityOffer, Hospital, PlatformCapability, Subject } from '../src/api/types'
 import type { HospitalCapability, ServicePerson } from '../src/api/types'
 import { createDictServiceRows, createDictionaries, type DictServiceRow, type DictionaryTable } from './fixtures/dictionary'
+import { createCarePackages, type CarePackagesFixture } from './fixtures/carePackages'
 
 export interface MockState {
   // login
@@ -35,6 +36,8 @@ export interface MockState {
   // the backend dictionary by type, and the dictionary service's rows
   dictionaries: DictionaryTable
   dictServiceRows: DictServiceRow[]
+  /** Care-worker profiles, banners, service packages, options and the care-worker orders booked. */
+  carePackages: CarePackagesFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -411,6 +414,7 @@ const initial: MockState = {
   shareBinds: [],
   dictionaries: createDictionaries(),
   dictServiceRows: createDictServiceRows(),
+  carePackages: createCarePackages(),
 }
 
 export function createInitialState(): MockState {
