@@ -10,6 +10,7 @@ import { createDictServiceRows, createDictionaries, type DictServiceRow, type Di
 import { createLabour, type LabourFixture } from './fixtures/labour'
 import { createOrgFixture, type OrgFixture } from './fixtures/org'
 import { createCareRecords, type CareRecordsFixture } from './fixtures/careRecords'
+import { createCarePackages, type CarePackagesFixture } from './fixtures/carePackages'
 
 export interface MockState {
   // login
@@ -47,6 +48,8 @@ export interface MockState {
   org: OrgFixture
   // records kept on care-worker orders, by order id
   careRecords: CareRecordsFixture
+  /** Care-worker profiles, banners, service packages, options and the care-worker orders booked. */
+  carePackages: CarePackagesFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -427,6 +430,7 @@ const initial: MockState = {
   referral: createReferral(),
   org: createOrgFixture(),
   careRecords: createCareRecords(),
+  carePackages: createCarePackages(),
 }
 
 export function createInitialState(): MockState {
