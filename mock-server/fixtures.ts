@@ -6,6 +6,8 @@ import type { Hospital as InstitutionDetails, MemberAddress, PatientRelation } f
 import type { Article, Banner, CapabilityOffer, Hospital, PlatformCapability, Subject } from '../src/api/types'
 import type { HospitalCapability, ServicePerson } from '../src/api/types'
 import { createDictServiceRows, createDictionaries, type DictServiceRow, type DictionaryTable } from './fixtures/dictionary'
+import { createMine, type MineFixture } from './fixtures/mine'
+import { createCards, type CardsFixture } from './fixtures/cards'
 
 export interface MockState {
   // login
@@ -35,6 +37,10 @@ export interface MockState {
   // the backend dictionary by type, and the dictionary service's rows
   dictionaries: DictionaryTable
   dictServiceRows: DictServiceRow[]
+  // messages, follows and feedback of the member
+  mine: MineFixture
+  // nursing cards and card orders
+  cards: CardsFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -411,6 +417,8 @@ const initial: MockState = {
   shareBinds: [],
   dictionaries: createDictionaries(),
   dictServiceRows: createDictServiceRows(),
+  mine: createMine(),
+  cards: createCards(),
 }
 
 export function createInitialState(): MockState {

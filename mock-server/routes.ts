@@ -13,10 +13,14 @@ import { orgRoutes } from './routes/org'
 import { forumRoutes } from './routes/forum'
 import { fileRoutes } from './routes/files'
 import { dictionaryRoutes } from './routes/dictionary'
+import { mineRoutes } from './routes/mine'
+import { cardRoutes } from './routes/cards'
 
 export const routes: Route[] = [
   // the institution page's details, kept apart from the home area's file
   ...shopRoutes,
+  // card orders are paid on the booking's payment path: theirs is tried first
+  ...cardRoutes,
   ...homeRoutes,
   ...loginRoutes,
   ...memberRoutes,
@@ -28,6 +32,7 @@ export const routes: Route[] = [
   ...forumRoutes,
   ...fileRoutes,
   ...dictionaryRoutes,
+  ...mineRoutes,
 ]
 
 function decodeSegment(text: string): string {
