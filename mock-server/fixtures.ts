@@ -11,6 +11,8 @@ import { createLabour, type LabourFixture } from './fixtures/labour'
 import { createOrgFixture, type OrgFixture } from './fixtures/org'
 import { createCareRecords, type CareRecordsFixture } from './fixtures/careRecords'
 import { createCarePackages, type CarePackagesFixture } from './fixtures/carePackages'
+import { createMine, type MineFixture } from './fixtures/mine'
+import { createCards, type CardsFixture } from './fixtures/cards'
 
 export interface MockState {
   // login
@@ -50,6 +52,10 @@ export interface MockState {
   careRecords: CareRecordsFixture
   /** Care-worker profiles, banners, service packages, options and the care-worker orders booked. */
   carePackages: CarePackagesFixture
+  // messages, follows and feedback of the member
+  mine: MineFixture
+  // nursing cards and card orders
+  cards: CardsFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -431,6 +437,8 @@ const initial: MockState = {
   org: createOrgFixture(),
   careRecords: createCareRecords(),
   carePackages: createCarePackages(),
+  mine: createMine(),
+  cards: createCards(),
 }
 
 export function createInitialState(): MockState {
