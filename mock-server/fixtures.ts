@@ -9,6 +9,10 @@ import { createReferral, type ReferralFixture } from './fixtures/referral'
 import { createDictServiceRows, createDictionaries, type DictServiceRow, type DictionaryTable } from './fixtures/dictionary'
 import { createLabour, type LabourFixture } from './fixtures/labour'
 import { createOrgFixture, type OrgFixture } from './fixtures/org'
+import { createCareRecords, type CareRecordsFixture } from './fixtures/careRecords'
+import { createCarePackages, type CarePackagesFixture } from './fixtures/carePackages'
+import { createMine, type MineFixture } from './fixtures/mine'
+import { createCards, type CardsFixture } from './fixtures/cards'
 
 export interface MockState {
   // login
@@ -44,6 +48,14 @@ export interface MockState {
   referral: ReferralFixture
   // organisation portal
   org: OrgFixture
+  // records kept on care-worker orders, by order id
+  careRecords: CareRecordsFixture
+  /** Care-worker profiles, banners, service packages, options and the care-worker orders booked. */
+  carePackages: CarePackagesFixture
+  // messages, follows and feedback of the member
+  mine: MineFixture
+  // nursing cards and card orders
+  cards: CardsFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -423,6 +435,10 @@ const initial: MockState = {
   labour: createLabour(),
   referral: createReferral(),
   org: createOrgFixture(),
+  careRecords: createCareRecords(),
+  carePackages: createCarePackages(),
+  mine: createMine(),
+  cards: createCards(),
 }
 
 export function createInitialState(): MockState {

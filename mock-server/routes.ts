@@ -15,10 +15,15 @@ import { referralRoutes } from './routes/referral'
 import { fileRoutes } from './routes/files'
 import { dictionaryRoutes } from './routes/dictionary'
 import { labourRoutes } from './routes/labour'
+import { careRecordRoutes } from './routes/careRecords'
+import { mineRoutes } from './routes/mine'
+import { cardRoutes } from './routes/cards'
 
 export const routes: Route[] = [
   // the institution page's details, kept apart from the home area's file
   ...shopRoutes,
+  // card orders are paid on the booking's payment path: theirs is tried first
+  ...cardRoutes,
   ...homeRoutes,
   ...loginRoutes,
   ...memberRoutes,
@@ -32,6 +37,8 @@ export const routes: Route[] = [
   ...fileRoutes,
   ...dictionaryRoutes,
   ...labourRoutes,
+  ...careRecordRoutes,
+  ...mineRoutes,
 ]
 
 function decodeSegment(text: string): string {

@@ -50,6 +50,8 @@ export const settings = {
     corpId: text(env.VITE_WECOM_CORP_ID, ''),
     chatUrl: text(env.VITE_WECOM_CHAT_URL, ''),
   },
+  /** FileRefs of the two banners the care-worker home shows until its banner list arrives. */
+  careHomeBanners: [text(env.VITE_CARE_BANNER_1, 'care-banner-1.png'), text(env.VITE_CARE_BANNER_2, 'care-banner-2.png')],
   /** FileRefs of the sample pictures in the booking form's proof help sheets. */
   proofSamples: {
     medical: text(env.VITE_PROOF_SAMPLE_MEDICAL, ''),
