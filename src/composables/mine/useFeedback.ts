@@ -5,7 +5,7 @@ import { suggestion } from '@/api/memberApi'
 import type { FeedbackBody, FileRef } from '@/api/types'
 import { uniChooseImage } from '@/utils/permissionHelper'
 import { useSubmit } from '@/composables/shared/useSubmit'
-import { storedMemberIdValue } from '@/composables/patient/memberBook'
+import { storedId } from '@/utils/answer'
 
 export const FEEDBACK_TYPES = ['举报', '投诉'] as const
 export const FEEDBACK_TOPICS = ['机构资质问题', '执业人员资质问题', '护理机构提供耗材问题', '护理申请问题', '护理评估问题', '护理服务问题', '其他'] as const
@@ -102,7 +102,7 @@ export function useFeedback() {
   }
 
   function send(): Promise<boolean> {
-    return submit(() => suggestion(feedbackBody(form.value, storedMemberIdValue())), { backDelta: 1 }, () => feedbackProblem(form.value))
+    return submit(() => suggestion(feedbackBody(form.value, storedId())), { backDelta: 1 }, () => feedbackProblem(form.value))
   }
 
   return { form, typeText, topicText, counter, canAddPicture, busy, done, pickType, pickTopic, setRemark, addPicture, send }

@@ -3,10 +3,10 @@ import { onLoad } from '@dcloudio/uni-app'
 import { careNeedsList } from '@/api/careWorkerApi'
 import { attentionList } from '@/api/memberApi'
 import type { LaborDemand, MemberAttention } from '@/api/types'
-import { isRecord } from '@/utils/answer'
+import { isRecord, storedId } from '@/utils/answer'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { openPage, pageUrl } from '@/composables/shared/ui'
-import { memberRows, storedMemberIdValue } from '@/composables/patient/memberBook'
+import { memberRows } from '@/composables/patient/memberBook'
 
 export const SHOP_PAGE = '/pages/home/shop/shop'
 export const FOLLOW_TABS = ['机构', '职位'] as const
@@ -15,7 +15,7 @@ export function useFollows() {
   const tab = ref(0)
 
   const institutions = useListLoader<MemberAttention>({
-    fetch: () => attentionList({ ...memberRows(storedMemberIdValue()), sort: {} }),
+    fetch: () => attentionList({ ...memberRows(storedId()), sort: {} }),
     loadingText: '',
     pageSize: 999,
     // an entry without its institution has nothing to draw
@@ -28,7 +28,7 @@ export function useFollows() {
   })
 
   onLoad(() => {
-    if (storedMemberIdValue() !== '') void institutions.reload()
+    if (storedId() !== '') void institutions.reload()
     void positions.reload()
   })
 
