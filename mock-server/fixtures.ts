@@ -6,6 +6,7 @@ import type { Hospital as InstitutionDetails, MemberAddress, PatientRelation } f
 import type { Article, Banner, CapabilityOffer, Hospital, PlatformCapability, Subject } from '../src/api/types'
 import type { HospitalCapability, ServicePerson } from '../src/api/types'
 import { createDictServiceRows, createDictionaries, type DictServiceRow, type DictionaryTable } from './fixtures/dictionary'
+import { createCareOrders, type CareOrdersFixture } from './fixtures/careOrders'
 
 export interface MockState {
   // login
@@ -35,6 +36,8 @@ export interface MockState {
   // the backend dictionary by type, and the dictionary service's rows
   dictionaries: DictionaryTable
   dictServiceRows: DictServiceRow[]
+  // care-worker orders with their history, evaluations and payments
+  careOrders: CareOrdersFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -411,6 +414,7 @@ const initial: MockState = {
   shareBinds: [],
   dictionaries: createDictionaries(),
   dictServiceRows: createDictServiceRows(),
+  careOrders: createCareOrders(),
 }
 
 export function createInitialState(): MockState {
