@@ -13,6 +13,7 @@ import { createCareRecords, type CareRecordsFixture } from './fixtures/careRecor
 import { createCarePackages, type CarePackagesFixture } from './fixtures/carePackages'
 import { createMine, type MineFixture } from './fixtures/mine'
 import { createCards, type CardsFixture } from './fixtures/cards'
+import { createCareOrders, type CareOrdersFixture } from './fixtures/careOrders'
 
 export interface MockState {
   // login
@@ -56,6 +57,8 @@ export interface MockState {
   mine: MineFixture
   // nursing cards and card orders
   cards: CardsFixture
+  // care-worker orders with their history, evaluations and payments
+  careOrders: CareOrdersFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -439,6 +442,7 @@ const initial: MockState = {
   carePackages: createCarePackages(),
   mine: createMine(),
   cards: createCards(),
+  careOrders: createCareOrders(),
 }
 
 export function createInitialState(): MockState {
