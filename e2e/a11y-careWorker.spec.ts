@@ -8,6 +8,18 @@ const pages: A11yPage[] = [
   { name: 'care-worker directory', path: 'pagesCareWorker/careWorker/bigKindService/index', storage: patient },
   { name: 'care-worker profile', path: 'pagesCareWorker/careWorker/bigKindService/personalExperience/personalExperience', query: { id: 'w1' }, storage: patient },
   { name: 'profile card route', path: 'components/careWorker/home/recommend/recommend', storage: patient },
+  { name: 'package list', path: 'pagesCareWorker/careWorker/hospitalChaperone/index', query: { type: 'home', title: '居家' }, storage: patient },
+  {
+    name: 'package details',
+    path: 'pagesCareWorker/careWorker/hospitalChaperone/service-details/service-details',
+    query: { id: 'sp1' },
+    storage: patient,
+    prepare: async (page) => {
+      await page.locator('.disease-group__chip--on').first().waitFor()
+    },
+  },
+  { name: 'option group route', path: 'components/careWorker/hospitalChaperone/diseaseCategories/diseaseCategories', storage: patient },
+  { name: 'review card route', path: 'components/careWorker/hospitalChaperone/userEvaluation/userEvaluation', storage: patient },
 ]
 
 for (const target of pages) {
