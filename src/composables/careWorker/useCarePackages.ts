@@ -1,7 +1,7 @@
 // The package list of one service type and a package's details page.
 import { computed, ref, shallowRef } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
-import { bannerImageList, evaluateList, serveDetails, serveList } from '@/api/careWorkerApi'
+import { bannerImageList, customList, evaluateList, serveDetails, serveList } from '@/api/careWorkerApi'
 import { fileUrlOf } from '@/api/httpClient'
 import type { BannerImage, CareServiceType, Id, PackageReview, ServicePackage } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
@@ -101,4 +101,26 @@ export function useServiceDetails() {
   }
 
   return { userLoginRef, pkg, serviceType, pictures, reviews, tab, tabs: DETAIL_TABS, detailHtml, price, onOptionChange, immediatelyAppointment }
+}
+
+const DEMO_TAGS = ['服务态度良好(3)', '相处愉快(3)', '沟通顺畅(1)', '个人形象好(2)', '干净整洁(1)', '认真勤快(3)', '专业知识丰富(5)'] as const
+const DEMO_REVIEWS = [
+  { name: '王**', text: '护工阿姨非常耐心，老人很喜欢。' },
+  { name: '李**', text: '照顾得很细致，家里人都放心。' },
+  { name: '张**', text: '准时守信，做事认真。' },
+  { name: '刘**', text: '专业又贴心，推荐给大家。' },
+  { name: '陈**', text: '沟通顺畅，服务周到。' },
+] as const
+
+/** The fixed residential demonstration: it asks for a package when given one, and shows none of it. */
+export function useResidentialDemo() {
+  const tab = ref(1)
+  onLoad((query?: Record<string, string | undefined>) => {
+    const id = queryValue(query, 'id')
+    if (id === '') return
+    void settled(serveDetails(id))
+    void settled(evaluateList({ serviceId: id, page: 1, limit: 10 }))
+    void settled(customList({ type: 'disease' }))
+  })
+  return { tab, tabs: DETAIL_TABS, tags: DEMO_TAGS, reviews: DEMO_REVIEWS }
 }
