@@ -20,6 +20,15 @@ const pages: A11yPage[] = [
   },
   { name: 'option group route', path: 'components/careWorker/hospitalChaperone/diseaseCategories/diseaseCategories', storage: patient },
   { name: 'review card route', path: 'components/careWorker/hospitalChaperone/userEvaluation/userEvaluation', storage: patient },
+  {
+    name: 'booking form',
+    path: 'pagesCareWorker/careWorker/hospitalChaperone/information/information',
+    query: { serviceId: 'sp1', price: '3030.2', orderType: 'home', customIds: 'dc2,d21,op2' },
+    storage: patient,
+  },
+  { name: 'payment success', path: 'pagesCareWorker/careWorker/payment/payment', query: { state: '1', orderId: 'co1', orderNum: 'CW1', price: '150' }, storage: patient },
+  { name: 'payment failure', path: 'pagesCareWorker/careWorker/payment/payment', query: { state: '2', orderId: 'co1', orderNum: 'CW1', price: '150' }, storage: patient },
+  { name: 'residential demonstration', path: 'pagesCareWorker/careWorker/residentialServices/serviceDetails/serviceDetails', storage: patient },
 ]
 
 for (const target of pages) {
