@@ -50,3 +50,14 @@ export function placeLine(profile: CareWorkerProfile): string {
 export function richHtml(html: unknown): string {
   return sanitizeHtml(html).replace(/<img(?![^>]*\salt=)/gi, '<img alt=""')
 }
+
+/** A query value decoded once (page addresses carry their values percent-encoded); '' when absent. */
+export function queryValue(query: Record<string, string | undefined> | undefined, key: string): string {
+  const value = query?.[key]
+  if (typeof value !== 'string') return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
