@@ -69,6 +69,33 @@ const targets: A11yPage[] = [
       await expect(uniPage(page, `${root}/serviceLogDetails/serviceLogDetails`).locator('.log-view__item')).toHaveCount(3)
     },
   },
+  {
+    name: 'health record list',
+    path: `${root}/inspectionRecord/inspectionRecord`,
+    query: { orderId: 'co6', healthFile: 'healthRecord', orderStatus: '6' },
+    storage: nurse,
+    prepare: async (page) => {
+      await expect(uniPage(page, `${root}/inspectionRecord/inspectionRecord`).locator('.record-list__row')).toHaveCount(1)
+    },
+  },
+  {
+    name: 'health record form',
+    path: `${root}/healthRecordDetails/healthRecordDetails`,
+    query: { orderId: 'co6' },
+    storage: nurse,
+    prepare: async (page) => {
+      await uniPage(page, `${root}/healthRecordDetails/healthRecordDetails`).getByRole('radio', { name: '自理', exact: true }).click()
+    },
+  },
+  {
+    name: 'health record view',
+    path: `${root}/healthRecordExamine/healthRecordExamine`,
+    query: { orderId: 'hr1' },
+    storage: nurse,
+    prepare: async (page) => {
+      await expect(uniPage(page, `${root}/healthRecordExamine/healthRecordExamine`).locator('.health-row--nurseName')).toContainText('李护士')
+    },
+  },
 ]
 
 for (const target of targets) {

@@ -213,3 +213,83 @@ test('a care worker logs the work done, lands on the page that opened the list, 
   await expect(logView.getByRole('switch', { name: '口腔清洁' })).toHaveAttribute('aria-checked', 'false')
   expect(errors.list()).toEqual([])
 })
+
+test('a nurse adds a health record, finds it in the reloaded list and reads it back with its options named', async ({ page, mock }) => {
+  test.setTimeout(60_000)
+  const errors = await collectPageErrors(page)
+  await seedStorage(page, nurse)
+  await openRoute(page, pages.list, { orderId: ORDER, healthFile: 'healthRecord', orderStatus: '6' })
+  const list = uniPage(page, pages.list)
+  await expect(list.locator('.record-list__row')).toHaveCount(1)
+  await list.getByText('添加', { exact: true }).click()
+
+  const form = uniPage(page, pages.healthForm)
+  await form.locator('.health-row--name input').fill('李爷爷')
+  await form.locator('.health-row--address input').fill('广州市天河区五山路1号')
+  await form.locator('.health-row--systolicPressure input').fill('88')
+  await form.locator('.health-row--diastolicPressure input').fill('138')
+  await form.locator('.health-row--temperature input').fill('36.7')
+  for (const field of ['gender', 'beat', 'bloodDisease', 'endocrineDisease']) {
+    await form.locator(`.health-row--${field} .h-id-picker__trigger`).click()
+    const confirm = page.locator('.h-wheel__action--confirm:visible')
+    await confirm.click()
+    await expect(confirm).toBeHidden()
+  }
+  await form.locator('.health-row--region .health-form__trigger').click()
+  const confirm = page.locator('.h-wheel__action--confirm:visible')
+  await confirm.click()
+  await expect(confirm).toBeHidden()
+  const region = (await form.locator('.health-row--region .health-form__trigger').innerText()).trim()
+  expect(region.split('-')).toHaveLength(3)
+  await form.getByRole('radio', { name: '半自理' }).click()
+  await form.locator('.health-row--reason textarea').fill('夜间偶有低血糖')
+
+  const listsBefore = (await requestsTo(mock, '/manager/healthRecord/getList')).length
+  await form.locator('.health-form__submit').click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  const [add] = await requestsTo(mock, '/manager/healthRecord/add')
+  const body = add.body as Record<string, unknown>
+  expect(Object.keys(body)).toHaveLength(82)
+  const [province, city, country] = region.split('-')
+  expect(body).toMatchObject({
+    nurseId: 'n1',
+    nursingOrderId: ORDER,
+    name: '李爷爷',
+    address: '广州市天河区五山路1号',
+    temperature: '36.7',
+    systolicPressure: '88',
+    diastolicPressure: '138',
+    gender: 1,
+    beat: 0,
+    bloodDisease: 0,
+    endocrineDisease: 1,
+    careSelf: 2,
+    province,
+    city,
+    country,
+    reason: '夜间偶有低血糖',
+    id: '',
+    siestaTime: '',
+    pulse: '',
+  })
+
+  await expect(list).toBeVisible({ timeout: 5000 })
+  await expect(list.locator('.record-list__row')).toHaveCount(2)
+  expect((await requestsTo(mock, '/manager/healthRecord/getList')).length).toBe(listsBefore + 1)
+  await list.locator('.record-list__row').first().click()
+  const healthView = uniPage(page, pages.healthView)
+  const shown = (field: string) => healthView.locator(`.health-row--${field}`)
+  await expect(shown('name')).toContainText('李爷爷')
+  await expect(shown('gender')).toContainText('男')
+  await expect(shown('systolicPressure')).toHaveText(/舒张压\s*88\s*mmhg/)
+  await expect(shown('diastolicPressure')).toHaveText(/收缩压\s*138\s*mmhg/)
+  await expect(shown('beat')).toContainText('否')
+  await expect(shown('bloodDisease')).toContainText('未发现')
+  await expect(shown('endocrineDisease')).toContainText('糖尿病')
+  await expect(shown('careSelf')).toContainText('半自理')
+  await expect(shown('region')).toContainText(region)
+  await expect(shown('pulse')).toHaveText(/脉搏\s*-$/)
+  await expect(shown('reason')).toHaveText('夜间偶有低血糖')
+  await expect(shown('nurseName')).toContainText('李护士')
+  expect(errors.list()).toEqual([])
+})
