@@ -21,6 +21,19 @@ const pages: A11yPage[] = [
       await page.locator('.wd-tabs__nav-item', { hasText: '职位' }).click()
     },
   },
+  { name: 'card catalogue', path: 'pages/mine/vip/vip', storage: patient },
+  { name: 'owned cards', path: 'pages/mine/vip/vip', query: { type: 1 }, storage: patient },
+  { name: 'card details', path: 'pages/mine/vipDetails/vipDetails', query: { id: 'card1' }, storage: { ...patient, cardItem: { id: 'card1', name: '居家护理年卡', price: 8, durationName: '一年', userNum: 2, serviceNum: 12 } } },
+  {
+    name: 'owned card, institutions',
+    path: 'pages/mine/vipMineDetails/vipMineDetails',
+    query: { id: 'mc1', type: 1, cardNo: 'KLD0001', memberAddressId: 'a1', cardDayType: 1, edited: 'false' },
+    storage: { ...patient, address: '天府软件园', latLng: { latitude: 30.5, longitude: 104.06 } },
+    prepare: async (page) => {
+      await page.locator('.owned-card__book').first().click()
+      await page.locator('.h-organization').first().waitFor()
+    },
+  },
 ]
 
 for (const target of pages) {
