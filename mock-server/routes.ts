@@ -11,8 +11,11 @@ import { nurseRoutes } from './routes/nurse'
 import { careWorkerRoutes } from './routes/careWorker'
 import { orgRoutes } from './routes/org'
 import { forumRoutes } from './routes/forum'
+import { referralRoutes } from './routes/referral'
 import { fileRoutes } from './routes/files'
 import { dictionaryRoutes } from './routes/dictionary'
+import { labourRoutes } from './routes/labour'
+import { careRecordRoutes } from './routes/careRecords'
 import { mineRoutes } from './routes/mine'
 import { cardRoutes } from './routes/cards'
 
@@ -30,8 +33,11 @@ export const routes: Route[] = [
   ...careWorkerRoutes,
   ...orgRoutes,
   ...forumRoutes,
+  ...referralRoutes,
   ...fileRoutes,
   ...dictionaryRoutes,
+  ...labourRoutes,
+  ...careRecordRoutes,
   ...mineRoutes,
 ]
 
