@@ -6,6 +6,7 @@ import type { Hospital as InstitutionDetails, MemberAddress, PatientRelation } f
 import type { Article, Banner, CapabilityOffer, Hospital, PlatformCapability, Subject } from '../src/api/types'
 import type { HospitalCapability, ServicePerson } from '../src/api/types'
 import { createReferral, type ReferralFixture } from './fixtures/referral'
+import { createForum, type ForumFixture } from './fixtures/forum'
 import { createDictServiceRows, createDictionaries, type DictServiceRow, type DictionaryTable } from './fixtures/dictionary'
 
 export interface MockState {
@@ -38,6 +39,8 @@ export interface MockState {
   dictServiceRows: DictServiceRow[]
   // referral programme
   referral: ReferralFixture
+  // forum
+  forum: ForumFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -415,6 +418,7 @@ const initial: MockState = {
   dictionaries: createDictionaries(),
   dictServiceRows: createDictServiceRows(),
   referral: createReferral(),
+  forum: createForum(),
 }
 
 export function createInitialState(): MockState {
