@@ -73,6 +73,28 @@ const pages: A11yPage[] = [
   },
   { name: 'learning material', path: 'pagesOrg/org/accountInfo/forumDetails', query: { id: 'dm1' }, storage: org('orgHomeCare', 'org1') },
   { name: 'contract page', path: 'pagesOrg/org/lookPdf/lookPdf', storage: org('orgHomeCare', 'org1') },
+  { name: 'basic package', path: 'pagesOrg/org/myPackage/myPackage', query: { type: 1 }, storage: org('orgJobCare', 'org2') },
+  {
+    name: 'value-added package',
+    path: 'pagesOrg/org/myPackage/myPackage',
+    query: { type: 2 },
+    storage: org('orgJobCare', 'org2'),
+    prepare: async (page) => {
+      await expect(page.getByText('专属客服')).toBeVisible()
+    },
+  },
+  { name: 'bank transfer', path: 'pagesOrg/org/contraryToPay/contraryToPay', storage: org('orgJobCare', 'org2') },
+  { name: 'invoice request', path: 'pagesOrg/org/applyInvoice/applyInvoice', query: { id: 'log1', fee: 888 }, storage: org('orgJobCare', 'org2') },
+  {
+    name: 'invoice',
+    path: 'pagesOrg/org/checkInvoice/checkInvoice',
+    query: { id: 'log1' },
+    storage: org('orgJobCare', 'org2'),
+    prepare: async (page) => {
+      await expect(page.getByText('开票成功')).toBeVisible()
+    },
+  },
+  { name: 'upgrade order', path: 'pagesOrg/org/confirmOrder/confirmOrder', query: { fee: 888 }, storage: org('orgJobCare', 'org2') },
 ]
 
 for (const target of pages) {
