@@ -4,11 +4,11 @@ import { addCard } from '@/api/orderApi'
 import type { CardOrderRequest, MemberAddress, NursingCard, ServicePerson } from '@/api/types'
 import { settings } from '@/config'
 import { requestSubscribeMessage } from '@/platform/device'
-import { isRecord, messageOf, succeeded } from '@/utils/answer'
+import { isRecord, messageOf, storedId, succeeded } from '@/utils/answer'
 import { createOrder, wxPay, yuanToFen } from '@/utils/payHelper'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { openPage } from '@/composables/shared/ui'
-import { storedMemberIdValue, storedMemberRecord } from '@/composables/patient/memberBook'
+import { storedMemberRecord } from '@/composables/patient/memberBook'
 import { sameId } from '@/composables/shared/patientPosition'
 import { PAGES } from './cardKit'
 
@@ -88,7 +88,7 @@ export function useBuyCard() {
       cardType: kind.value,
       fee: exchange.value ? 0 : Number(card.value?.price ?? 0),
       memberAddressId: address.value?.id ?? '',
-      memberId: storedMemberIdValue(),
+      memberId: storedId(),
       patientIds: persons.value.map((p) => p.id),
     }
     if (exchange.value) body.cardNo = cardNo.value

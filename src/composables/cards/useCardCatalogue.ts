@@ -4,7 +4,7 @@ import { getAllCardList, getUserCardList } from '@/api/orderApi'
 import type { MemberCard, NursingCard } from '@/api/types'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { handOver, openPage } from '@/composables/shared/ui'
-import { storedMemberIdValue } from '@/composables/patient/memberBook'
+import { storedId } from '@/utils/answer'
 import { PAGES, cardQuery } from './cardKit'
 
 export const CATALOGUE_TABS = ['全部套餐', '我购买的'] as const
@@ -21,7 +21,7 @@ export function useCardCatalogue() {
 
   const onSale = useListLoader<NursingCard>({ fetch: () => getAllCardList(), loadingText: '', pageSize: 999 })
   const owned = useListLoader<MemberCard>({
-    fetch: () => getUserCardList({ memberId: storedMemberIdValue(), page: 1, pageSize: 999 }),
+    fetch: () => getUserCardList({ memberId: storedId(), page: 1, pageSize: 999 }),
     loadingText: '',
     pageSize: 999,
   })
@@ -35,7 +35,7 @@ export function useCardCatalogue() {
   onShow(() => {
     if (!loaded) return
     void onSale.reload()
-    if (storedMemberIdValue() !== '') void owned.reload()
+    if (storedId() !== '') void owned.reload()
   })
 
   onShareAppMessage(() => ({}))
