@@ -208,7 +208,11 @@ export const careWorkerRoutes: Route[] = [
   {
     method: 'GET',
     path: '/manager/bannerImage/list',
-    handler: ({ query, state }) => ok(state.carePackages.banners[field(query, 'type')] ?? []),
+    // the care-side screens' banners: the patient's by list type, the staff home's from the labour table
+    handler: ({ query, state }) => {
+      const type = field(query, 'type')
+      return ok([...(state.carePackages.banners[type] ?? []), ...state.labour.banners.filter((b) => b.type === type)])
+    },
   },
   {
     method: 'GET',
