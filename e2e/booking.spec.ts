@@ -1,4 +1,5 @@
 import { expect, test } from './support/test'
+import { onePixelPng } from '../mock-server/png'
 import { collectPageErrors, loadingVisible, openRoute, seedStorage, uniPage } from './support/page'
 
 // The whole road of a booking: an institution, its offer, the login on the way, the
@@ -114,5 +115,50 @@ test('a patient books an offer, logging in on the way, pays and opens the order'
   await mock.waitForRequest((r) => r.method === 'GET' && r.path === '/manager/order/bo1' && r.time > unified.time)
 
   expect((await mock.requests()).filter((r) => r.path === '/manager/order/addNormal')).toHaveLength(1)
+  expect(errors.list()).toEqual([])
+})
+
+test('after a proof upload, the person and address picked next are the ones booked', async ({ page, mock }) => {
+  const errors = await collectPageErrors(page)
+  const home = { id: 'a1', memberId: 'm1', address: '成都市武侯区人民南路四段1号天府软件园', doorplate: '3栋502', phone: '13912345678', location: '30.6546,104.0675' }
+  const office = { id: 'a2', memberId: 'm1', address: '成都市锦江区红星路三段1号', doorplate: '8楼', phone: '13912345679', location: '30.6571,104.0813' }
+  await mock.state({ memberBook: { addresses: [home, office] } })
+  const wangFang = { id: 'p1', name: '王芳', gender: 2, age: 74 }
+  await seedStorage(page, {
+    token: 'm1',
+    login: true,
+    userLoginRole: 'needNurse',
+    memberId: 'm1',
+    userInfo: { id: 'm1', phone: PHONE, nickName: '测试用户', avatarUrl: '', addresses: [home], patients: [wangFang], defaultAddressId: 'a1', defaultPatientId: 'p1' },
+  })
+  // an offer that asks for a medical proof
+  await openRoute(page, form, { id: '1101' })
+  const booking = uniPage(page, form)
+  await expect(booking.locator('.booking__row--person .booking__value')).toHaveText('王芳')
+  await expect(booking.locator('.booking__row--address .booking__value')).toHaveText(home.address)
+
+  // the browser's file dialog causes no show of the page
+  const chooser = page.waitForEvent('filechooser')
+  await booking.locator('.booking__medical .booking-proofs__upload').click()
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: onePixelPng() })
+  await expect(booking.locator('.booking__medical .booking-proofs__picture')).toHaveCount(1)
+  const upload = await mock.waitForRequest((r) => r.path === '/serra/upload')
+
+  await booking.locator('.booking__row--address').click()
+  await uniPage(page, addresses).locator('.address__block', { hasText: office.address }).click()
+  await expect(booking.locator('.booking__row--address .booking__value')).toHaveText(office.address)
+  await booking.locator('.booking__row--person').click()
+  await uniPage(page, persons).locator('.person__block', { hasText: '李强' }).click()
+  await expect(booking.locator('.booking__row--person .booking__value')).toHaveText('李强')
+
+  await booking.locator('.booking__row--time').click()
+  await booking.locator('.h-wheel__action--confirm').click()
+  await booking.locator('.booking__consent-check').click()
+  await booking.locator('.booking__submit').click()
+  const created = await mock.waitForRequest((r) => r.path === '/manager/order/addNormal')
+  expect(Date.parse(created.time)).toBeGreaterThan(Date.parse(upload.time))
+  expect(created.body).toMatchObject({ memberId: 'm1', patientId: 'p2', memberAddressId: 'a2', capabilityId: 1101 })
+  expect((created.body as { medicalCertificate: string }).medicalCertificate).toMatch(/\S/)
+  await expect(uniPage(page, pay)).toBeVisible()
   expect(errors.list()).toEqual([])
 })

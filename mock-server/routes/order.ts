@@ -2,6 +2,7 @@ import type { NurseBookingOrder, OrderEvaluation } from '../../src/api/types'
 import type { Hospital, HospitalCapability, NurseBookingRequest } from '../../src/api/types'
 import type { MockState } from '../fixtures'
 import { fail, field, ok, type Route } from '../routeKit'
+import { payCareOrder } from './careWorker'
 
 // --- patient orders ---
 // The list and details of these orders are served by the nurse-order routes (shared paths);
@@ -183,6 +184,7 @@ const bookingRoutes: Route[] = [
     method: 'POST',
     path: '/manager/wxpay-order/unifiedorder',
     handler: ({ body, state }) => {
+      if (field(body, 'orderType') === '1') return payCareOrder({ body, state })
       const orderId = field(body, 'orderId')
       const order = state.bookingOrders.find((o) => String(o.id) === orderId)
       if (!order) return fail('订单不存在')

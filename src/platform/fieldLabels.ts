@@ -19,7 +19,8 @@ export function labelInnerFields(root: ParentNode): void {
 }
 
 /** Keeps fields named as pages draw and redraw them. */
-export function watchFieldLabels(doc: Document = document): MutationObserver {
+export function watchFieldLabels(doc: Document = document): MutationObserver | undefined {
+  if (typeof MutationObserver === 'undefined') return undefined
   labelInnerFields(doc)
   const observer = new MutationObserver(() => labelInnerFields(doc))
   observer.observe(doc.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] })

@@ -1,5 +1,5 @@
 // The runtime's own recorder (installed app and mini program) and the record permission of each.
-import type { AudioRecorder, RecordPermission, RecordPlatform, RecorderListeners, RecorderOptions } from './recorder'
+import type { AudioRecorder, RecordPermission, RecordPlatform, RecorderListeners, RecorderOptions } from './recorderTypes'
 import { target } from './target'
 import type { PlatformFailure } from './types'
 

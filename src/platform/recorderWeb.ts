@@ -1,7 +1,7 @@
 // The web's recorder: the browser's microphone through the media API, encoded to the
 // same mp3 clips the phone's recorder hands over. The encoder is loaded only here, on
 // first use, so it stays out of every other bundle.
-import type { AudioRecorder, RecordPermission, RecordPlatform, RecorderListeners, RecorderOptions } from './recorder'
+import type { AudioRecorder, Mp3Encoder, RecordPermission, RecordPlatform, RecorderListeners, RecorderOptions } from './recorderTypes'
 import type { PlatformFailure } from './types'
 
 declare global {
@@ -16,11 +16,6 @@ export interface SampleSource {
   readonly sampleRate: number
   onSamples(listener: ((block: Float32Array) => void) | null): void
   close(): void
-}
-
-export interface Mp3Encoder {
-  encodeBuffer(samples: Int16Array): ArrayLike<number> & ArrayBufferView
-  flush(): ArrayLike<number> & ArrayBufferView
 }
 
 export interface WebRecorderDeps {

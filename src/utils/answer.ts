@@ -1,6 +1,6 @@
 // Reading backend answers and stored values defensively: any of them may be
 // missing, of the wrong type or not JSON at all.
-import type { ApiResponse } from '@/api/types'
+import type { ApiResponse, Id } from '@/api/types'
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -22,6 +22,32 @@ export function pageRows<T>(answer: unknown): T[] | undefined {
   const page = isRecord(answer) ? answer.data : undefined
   const rows = isRecord(page) ? page.data : undefined
   return Array.isArray(rows) ? (rows as T[]) : undefined
+}
+
+/** The records among the rows of a `{data: {data: [...]}}` answer; none for any other shape. */
+export function pageRecords<T>(answer: unknown): T[] {
+  return (pageRows<unknown>(answer) ?? []).filter((row): row is T => isRecord(row))
+}
+
+/** A usable record id: a non-empty text or a finite number. */
+export function idOf(value: unknown): Id | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value
+  return undefined
+}
+
+export function isId(value: unknown): value is Id {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+}
+
+/** An id as it was stored (text or number, so it is sent as it came); '' when none is stored. */
+export function storedId(key = 'memberId'): Id | '' {
+  return idOf(uni.getStorageSync(key)) ?? ''
+}
+
+/** Ids compared as text: forms keep "3", lists give 3. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return isId(a) && isId(b) && String(a) === String(b)
 }
 
 function isCoordinate(value: unknown, limit: number): value is number {

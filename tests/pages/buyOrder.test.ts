@@ -4,7 +4,7 @@ import BuyOrder from '@/pages/order/buyOrder/buyOrder.vue'
 import SimpleDateTimePicker from '@/components/SimpleDateTimePicker/SimpleDateTimePicker.vue'
 import { qqmapsdk } from '@/utils/util'
 import { uniChooseImage } from '@/utils/permissionHelper'
-import { TRAVEL_FAILED_TEXT, TRAVEL_PENDING_TEXT } from '@/composables/patient/useBookingForm'
+import { TRAVEL_PENDING_TEXT } from '@/composables/patient/useBookingForm'
 import { firePageHook } from '../shims/uni-app'
 import type { Responder } from '../fakeUni'
 import { badAnswers, logIn, ok, openPage, refused, sent, showAgain } from './memberBookKit'
@@ -140,6 +140,14 @@ describe('booking form, normal mode', () => {
     expect(fake.storage.has('addressUser')).toBe(false)
   })
 
+  it('sends a member id stored as a number as a number', async () => {
+    fake.storage.set('memberId', 8)
+    const w = await open()
+    await readyToBook(w)
+    await tap(w, '.booking__submit')
+    expect(sent('POST', CREATE)[0].data).toMatchObject({ memberId: 8 })
+  })
+
   it('opens the pickers, the institution and the agreements', async () => {
     const w = await open()
     for (const selector of ['.booking__row--person', '.booking__row--address', '.booking__action--shop', '.booking__link--agreement', '.booking__link--consent']) {
@@ -157,6 +165,25 @@ describe('booking form, normal mode', () => {
 
 describe('proofs', () => {
   const medicalOffer = ok(offer({ medicalCertificateEnabled: 1, consumablePkgs: [] }))
+
+  it.each([
+    ['an upload', (w: VueWrapper) => tap(w, '.booking__medical .booking-proofs__upload')],
+    [
+      'a cancelled album',
+      (w: VueWrapper) => {
+        choose.mockRejectedValueOnce({ errMsg: 'chooseImage:fail cancel' })
+        return tap(w, '.booking__medical .booking-proofs__upload')
+      },
+    ],
+  ])('after %s with no show of its own (the web), the next picked person and address are taken', async (_case, album) => {
+    const w = await open({ id: '2101' }, medicalOffer)
+    await album(w)
+    fake.storage.set('serverName', { id: 'p2', name: '李强' })
+    fake.storage.set('addressUser', far)
+    await showAgain(w)
+    expect(text(w, '.booking__row--person')).toContain('李强')
+    expect(text(w, '.booking__row--address')).toContain('双流区')
+  })
 
   it('uploads as the file field with user "test", at most seven, and a return from the album takes no hand-over', async () => {
     fake.storage.set('serverName', { id: 'p2', name: '李强' })
@@ -245,7 +272,7 @@ describe('booking', () => {
     expect(text(w, '.booking__row--person')).toContain('王芳')
   })
 
-  it('waits for the travel fee: no order while the distance is out, none after it failed', async () => {
+  it('waits for the travel fee while the distance is out; once it failed, the fee keeps its value and the booking goes ahead', async () => {
     let answerDistance: (v: Awaited<ReturnType<typeof qqmapsdk.calculateDistance>>) => void = () => {}
     distance.mockReturnValueOnce(new Promise((resolve) => (answerDistance = resolve)))
     const w = await open()
@@ -261,8 +288,23 @@ describe('booking', () => {
     fake.storage.set('addressUser', far)
     await showAgain(w)
     await tap(w, '.booking__submit')
-    expect(toasts().at(-1)).toBe(TRAVEL_FAILED_TEXT)
-    expect(sent('POST', CREATE)).toHaveLength(1)
+    expect(sent('POST', CREATE)).toHaveLength(2)
+    expect(sent('POST', CREATE)[1].data).toMatchObject({ fee: 295, memberAddressId: 'a2' })
+  })
+
+  it.each([
+    ['an address without a usable location', { ...far, location: '双流区' }, undefined],
+    ['an institution without one', far, { location: '' }],
+  ])('books %s with a travel fee of 0', async (_case, place, hospital) => {
+    const base = offer()
+    const w = await open({ id: '2101' }, ok(hospital ? { ...base, hospital: { ...base.hospital, ...hospital } } : base))
+    fake.storage.set('addressUser', place)
+    await showAgain(w)
+    await readyToBook(w)
+    await tap(w, '.booking__submit')
+    const body = sent('POST', CREATE)[0]?.data as { memberAddressId?: string; fee?: number; feeDetail?: { feeType: string; fee: number }[] } | undefined
+    expect(body).toMatchObject({ memberAddressId: 'a2', fee: 195 })
+    expect(body?.feeDetail?.find((r) => r.feeType === 'travelFee')?.fee).toBe(0)
   })
 
   it('the answer for an earlier address never overrides the latest one', async () => {
@@ -350,6 +392,13 @@ describe('card mode', () => {
     expect(toasts()).toEqual([message])
     expect(fake.navigations.at(-1)?.url).toBe(url)
     expect(fake.storage.get('userAddress')).toEqual(handed)
+  })
+
+  it.each(['', 'yes', 'TRUE'])('an `edited` of %j opens the address picker', async (edited) => {
+    const w = await open(cardQuery({ edited }))
+    await tap(w, '.booking__row--address')
+    expect(toasts()).toEqual([])
+    expect(fake.navigations.at(-1)?.url).toBe('/pages/mine/userAddress/userAddress?type=1')
   })
 
   it('without the card address, the address form opens to add one', async () => {

@@ -94,6 +94,18 @@ describe('saving', () => {
     expect(fake.navigations).toEqual([])
   })
 
+  it.each([
+    ['a number', 8],
+    ['a text', '8'],
+  ])('sends a member id stored as %s as it was stored', async (_case, stored) => {
+    fake.storage.set('memberId', stored)
+    const wrapper = await openPage(EditPhonePage)
+    await type(wrapper, 'new', '13800000000')
+    await type(wrapper, 'code', '1234')
+    await tap(wrapper, '.edit-phone__save')
+    expect(sent('POST', CHANGE_PATH).map((r) => (r.data as { id: unknown }).id)).toEqual([stored])
+  })
+
   it('success: "修改成功", then after 1000 ms the number is kept and the page goes back; a reopened page refuses that number', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fake.answer(CHANGE_PATH, { data: { status: 1, message: 'ok' } })

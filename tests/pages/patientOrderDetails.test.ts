@@ -134,7 +134,8 @@ describe('buttons', () => {
     ['评价', 7, {}, null, '/pages/order/evaluate/evaluate?id=po1'],
     ['订单进程', 6, {}, null, '/pages/order/timeLine/timeLine'],
     ['重新下单', -2, {}, '重新下单！', '/pages/order/buyOrder/buyOrder?id=11'],
-    ['重新下单', -3, { capabilityId: undefined }, null, null],
+    // the modal first, as for any order; without its offer the confirmation opens nothing
+    ['重新下单', -3, { capabilityId: undefined }, '重新下单！', null],
   ])('"%s" on status %i %j asks %s and opens %s', async (label, status, extra, question, url) => {
     const wrapper = await openDetails(patientOrder(status, extra))
     await tap(wrapper, label)

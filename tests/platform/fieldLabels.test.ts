@@ -25,6 +25,6 @@ describe('web field labels', () => {
     document.querySelector('uni-input')?.setAttribute('aria-label', '新密码')
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(document.querySelector('.late')?.getAttribute('aria-label')).toBe('新密码')
-    observer.disconnect()
+    observer?.disconnect()
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebRecorder, toInt16, type Mp3Encoder, type SampleSource, type WebRecorderDeps } from '@/platform/recorderWeb'
-import type { RecordedClip } from '@/platform/recorder'
+import { createWebRecorder, toInt16, type SampleSource, type WebRecorderDeps } from '@/platform/recorderWeb'
+import type { Mp3Encoder, RecordedClip } from '@/platform/recorderTypes'
 import { RECORDER_OPTIONS } from '@/composables/nurse/audioRecording'
 
 const RATE = 1000

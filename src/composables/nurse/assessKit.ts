@@ -1,9 +1,10 @@
 // What the assessment and nursing-record forms share: hand-over keys, the condition rows,
 // the history rows and reading values back from storage.
 import type { AssessDiagnosis, AssessExam, AssessMedicalHistory, AssessObserve, NurseBookingOrder, OrderAssessment } from '@/api/types'
-import { onUnload } from '@dcloudio/uni-app'
 import { orderAssessSave } from '@/api/nurseOrderApi'
-import { handOverKey, isOk, messageOf, toast } from '@/composables/nurse/nurseOrderKit'
+import { handOverKey, STEP_FAILED } from '@/composables/nurse/nurseOrderKit'
+import { useSubmit } from '@/composables/shared/useSubmit'
+import { isRecord } from '@/utils/answer'
 
 export const formKey = {
   diagnosis: 'diagnosis',
@@ -87,10 +88,6 @@ export function emptyObserve(): AssessObserve {
     situationRemark: '',
     postureRemark: '',
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 export function text(value: unknown): string {
@@ -189,10 +186,6 @@ export function keep(key: string, value: unknown): void {
   uni.setStorageSync(key, JSON.parse(JSON.stringify(value ?? '')))
 }
 
-export function goBack(): void {
-  uni.navigateBack({ fail: () => {} })
-}
-
 export const SAVED_BACK_MS = 1000
 
 /**
@@ -201,39 +194,19 @@ export const SAVED_BACK_MS = 1000
  * delayed back does not take the page below it back with it.
  */
 export function useAssessSave() {
-  let saving = false
-  let closed = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const guard = useSubmit({ fallback: STEP_FAILED })
 
   /** `build` gives the body, or the message of the first check that fails. */
   async function save(build: () => OrderAssessment | string): Promise<void> {
-    if (saving) return
-    const body = build()
-    if (typeof body === 'string') {
-      toast(body)
-      return
+    let body: OrderAssessment | undefined
+    const check = () => {
+      const built = build()
+      if (typeof built === 'string') return built
+      body = built
+      return ''
     }
-    saving = true
-    try {
-      const answer = await orderAssessSave(body)
-      if (!isOk(answer)) {
-        // the refusal is told, not swallowed
-        toast(messageOf(answer))
-        saving = false
-        return
-      }
-      toast('保存成功')
-      if (!closed) backTimer = setTimeout(goBack, SAVED_BACK_MS)
-    } catch (error) {
-      toast(messageOf(error))
-      saving = false
-    }
+    await guard.submit(() => orderAssessSave(body as OrderAssessment), { successText: '保存成功', backDelta: 1, backAfterMs: SAVED_BACK_MS }, check)
   }
-
-  onUnload(() => {
-    closed = true
-    clearTimeout(backTimer)
-  })
 
   return { save }
 }

@@ -3,8 +3,8 @@
 // recorder goes on when the nurse leaves by the back control.
 import { reactive, ref, type Ref } from 'vue'
 import type { ApiResponse, FileRef, Id, LeaveMark } from '@/api/types'
-import type { AudioRecorder, RecordedClip, RecorderOptions } from '@/platform/recorder'
-import { isOk, messageOf } from '@/composables/nurse/nurseOrderKit'
+import type { AudioRecorder, RecordedClip, RecorderOptions } from '@/platform/recorderTypes'
+import { messageOf, succeeded } from '@/utils/answer'
 
 export const RECORDER_OPTIONS: RecorderOptions = Object.freeze({
   duration: 600000,
@@ -64,7 +64,7 @@ export function createClipSender(deps: ClipSenderDeps): ClipSender {
         type: 'audio',
         leaveMark: clip.fileRef,
       })
-      return isOk(answer) ? null : messageOf(answer, '')
+      return succeeded(answer) ? null : messageOf(answer, '')
     } catch (error) {
       return messageOf(error, '')
     }

@@ -11,10 +11,8 @@ import {
   fillRows,
   formKey,
   formStatus,
-  goBack,
   historyRowsOr,
   isBlank,
-  isRecord,
   keep,
   observeRows,
   rowsOr,
@@ -23,7 +21,8 @@ import {
   type ConditionRow,
   type HistoryRow,
 } from '@/composables/nurse/assessKit'
-import { toast } from '@/composables/nurse/nurseOrderKit'
+import { isRecord } from '@/utils/answer'
+import { goBack, toast } from '@/composables/shared/ui'
 
 export const DIAGNOSIS_MAX = 200
 export const HISTORY_MAX = 200

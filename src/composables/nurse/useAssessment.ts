@@ -7,7 +7,6 @@ import {
   formKey,
   historyRows,
   isBlank,
-  isRecord,
   keep,
   mergeHistory,
   missingVital,
@@ -16,13 +15,13 @@ import {
   storedAssessment,
   storedOrder,
   type HistoryEntry,
-  SAVED_BACK_MS,
   useAssessSave,
 } from '@/composables/nurse/assessKit'
-import { handOverKey, idOf, openPage, storedNurseId } from '@/composables/nurse/nurseOrderKit'
+import { handOverKey } from '@/composables/nurse/nurseOrderKit'
+import { openPage } from '@/composables/shared/ui'
+import { idOf, isRecord, storedId } from '@/utils/answer'
 
 export const NO_ORDER = '未找到订单，请返回重试'
-export { SAVED_BACK_MS }
 
 const subForm = {
   diagnosis: '/pagesNurse/nurse/order/diagnosis/diagnosis',
@@ -49,7 +48,7 @@ export function assessmentBody(input: {
   if ('allergy' in merged && isBlank(merged.allergy)) return '请填写过敏史'
   if (input.orderId === undefined) return NO_ORDER
   const body: OrderAssessment = {
-    nurseId: storedNurseId(),
+    nurseId: storedId(),
     orderId: input.orderId,
     type: 1,
     assessDiagnosis: isRecord(input.diagnosis) ? input.diagnosis : { content: input.diagnosis ?? '' },

@@ -5,9 +5,12 @@ import { onLoad, onUnload } from '@dcloudio/uni-app'
 import { uploadFile } from '@/api/httpClient'
 import { leaveMark } from '@/api/nurseOrderApi'
 import type { Id } from '@/api/types'
-import { recordPlatform, type AudioRecorder, type RecordPlatform } from '@/platform/recorder'
+import { recordPlatform } from '@/platform/recorder'
+import type { AudioRecorder, RecordPlatform } from '@/platform/recorderTypes'
 import { createClipSender, createRecordingSession, type ClipSender, type RecorderStatus, type RecordingSession } from '@/composables/nurse/audioRecording'
-import { NO_SERVICE_ORDER, confirmModal, idOf, toast } from '@/composables/nurse/nurseOrderKit'
+import { NO_SERVICE_ORDER } from '@/composables/nurse/nurseOrderKit'
+import { confirmModal, toast } from '@/composables/shared/ui'
+import { idOf } from '@/utils/answer'
 
 interface RecorderHome {
   sender: ClipSender

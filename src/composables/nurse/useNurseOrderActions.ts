@@ -2,25 +2,9 @@
 import { arrived, finished, getOrder, goneout, orderAssess, received, refuse, signature } from '@/api/nurseOrderApi'
 import type { ApiResponse, Id, OrderAssessment } from '@/api/types'
 import { NurseAction, firstServiceOrder } from '@/utils/nurse-util'
-import {
-  NO_SERVICE_ORDER,
-  assessmentQuery,
-  confirmModal,
-  handOver,
-  handOverKey,
-  hasStagePhoto,
-  idOf,
-  isOk,
-  lastAssessmentOf,
-  leaveMarksOf,
-  messageOf,
-  nursePages,
-  openPage,
-  rowsOf,
-  storedNurseId,
-  toast,
-  type NurseActionPayload,
-} from '@/composables/nurse/nurseOrderKit'
+import { NO_SERVICE_ORDER, assessmentQuery, handOverKey, hasStagePhoto, lastAssessmentOf, leaveMarksOf, nursePages, type NurseActionPayload, STEP_FAILED } from '@/composables/nurse/nurseOrderKit'
+import { confirmModal, handOver, openPage, toast } from '@/composables/shared/ui'
+import { idOf, messageOf, pageRecords, storedId, succeeded } from '@/utils/answer'
 
 export interface NurseOrderActionHooks {
   /** Loads the list of the selected tab again. */
@@ -44,15 +28,15 @@ export function createNurseOrderActions(hooks: NurseOrderActionHooks) {
 
   async function assessmentsOf(orderId: Id): Promise<OrderAssessment[]> {
     const answer = await orderAssess(assessmentQuery(orderId))
-    if (!isOk(answer)) throw new Refused(messageOf(answer))
-    return rowsOf<OrderAssessment>(answer)
+    if (!succeeded(answer)) throw new Refused(messageOf(answer, STEP_FAILED))
+    return pageRecords<OrderAssessment>(answer)
   }
 
   /** Confirm, send, tell the outcome, reload: the steps that move the order on the backend. */
   async function backendStep(question: string, send: () => Promise<ApiResponse>, done: string) {
     if (!(await confirmModal(question))) return
     const answer = await send()
-    toast(isOk(answer) ? done : messageOf(answer))
+    toast(succeeded(answer) ? done : messageOf(answer, STEP_FAILED))
     await hooks.reload()
   }
 
@@ -92,8 +76,8 @@ export function createNurseOrderActions(hooks: NurseOrderActionHooks) {
       return
     }
     const answer = await signature(serviceOrderId)
-    if (!isOk(answer)) {
-      toast(messageOf(answer))
+    if (!succeeded(answer)) {
+      toast(messageOf(answer, STEP_FAILED))
       await hooks.reload()
       return
     }
@@ -103,7 +87,7 @@ export function createNurseOrderActions(hooks: NurseOrderActionHooks) {
 
   async function finish(payload: NurseActionPayload, orderId: Id, serviceOrderId: Id) {
     const serviceOrder = await getOrder(serviceOrderId)
-    if (!isOk(serviceOrder)) throw new Refused(messageOf(serviceOrder))
+    if (!succeeded(serviceOrder)) throw new Refused(messageOf(serviceOrder, STEP_FAILED))
     if (!hasStagePhoto(leaveMarksOf(serviceOrder.data?.leaveMarks), 61)) {
       if (await confirmModal('请上传护理后留存')) openPhotos(payload, orderId, serviceOrderId)
       return
@@ -117,12 +101,12 @@ export function createNurseOrderActions(hooks: NurseOrderActionHooks) {
       return
     }
     if (!(await confirmModal('确认已完成?'))) return
-    const answer = await finished(serviceOrderId, { nurseId: storedNurseId() })
-    if (isOk(answer)) {
+    const answer = await finished(serviceOrderId, { nurseId: storedId() })
+    if (succeeded(answer)) {
       toast('已完成!')
       await hooks.showFinished()
     } else {
-      toast(messageOf(answer))
+      toast(messageOf(answer, STEP_FAILED))
       await hooks.reload()
     }
   }
@@ -131,7 +115,7 @@ export function createNurseOrderActions(hooks: NurseOrderActionHooks) {
     const orderId = idOf(payload.id)
     const action = Number(payload.action)
     if (orderId === undefined) return
-    const nurseId = () => ({ nurseId: storedNurseId() })
+    const nurseId = () => ({ nurseId: storedId() })
 
     if (action === NurseAction.accept) return backendStep('确认接单?', () => received(orderId, nurseId()), '已接单!')
     if (action === NurseAction.refuse) return backendStep('确认拒单?', () => refuse(orderId, nurseId()), '已拒单!')

@@ -6,19 +6,9 @@ import { orderAssess, orderDetails } from '@/api/nurseOrderApi'
 import type { Id, NurseBookingOrder, OrderAssessment } from '@/api/types'
 import { setClipboard } from '@/platform/device'
 import { Status, entryOf, firstServiceOrder, statusNumber } from '@/utils/nurse-util'
-import {
-  assessmentQuery,
-  handOver,
-  handOverKey,
-  idOf,
-  lastAssessmentOf,
-  leaveMarksOf,
-  nursePages,
-  openPage,
-  photoEvidenceCount,
-  rowsOf,
-  toast,
-} from '@/composables/nurse/nurseOrderKit'
+import { assessmentQuery, handOverKey, lastAssessmentOf, leaveMarksOf, nursePages, photoEvidenceCount } from '@/composables/nurse/nurseOrderKit'
+import { handOver, openPage, toast } from '@/composables/shared/ui'
+import { idOf, pageRecords } from '@/utils/answer'
 
 const HOUR = 60 * 60 * 1000
 
@@ -94,7 +84,7 @@ export function useNurseOrderDetails() {
       if (mine !== latest || data === null || typeof data !== 'object' || Array.isArray(data)) return
       order.value = data as NurseBookingOrder
       const listed = await orderAssess(assessmentQuery(id))
-      if (mine === latest) assessments.value = rowsOf<OrderAssessment>(listed)
+      if (mine === latest) assessments.value = pageRecords<OrderAssessment>(listed)
     } catch {
       // no answer: the page stays as it was
     }

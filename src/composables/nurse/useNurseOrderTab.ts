@@ -3,8 +3,10 @@ import { ref, watch } from 'vue'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { getList } from '@/api/nurseOrderApi'
 import type { Condition, ConditionQuery, Id, NurseBookingOrder } from '@/api/types'
-import { formDraftKeys, rowsOf, storedNurseId, type NurseActionPayload } from '@/composables/nurse/nurseOrderKit'
+import { formDraftKeys, type NurseActionPayload } from '@/composables/nurse/nurseOrderKit'
 import { createNurseOrderActions } from '@/composables/nurse/useNurseOrderActions'
+import { useListLoader } from '@/composables/shared/useListLoader'
+import { pageRows, storedId } from '@/utils/answer'
 
 export interface NurseOrderTab {
   readonly title: string
@@ -33,23 +35,20 @@ export function nurseOrderQuery(tabValue: number, nurseId: Id): ConditionQuery {
 
 export function useNurseOrderList() {
   const current = ref(0)
-  const orderList = ref<NurseBookingOrder[]>([])
   // only the latest load may fill the list, whatever order the answers come back in
-  let latest = 0
+  const list = useListLoader<NurseBookingOrder>({
+    fetch: () => getList(nurseOrderQuery((nurseOrderTabs[current.value] ?? nurseOrderTabs[0]).value, storedId())),
+    rowsOf: pageRows,
+    loadingText: '',
+  })
+  const orderList = list.rows
 
   async function load(): Promise<void> {
-    const mine = ++latest
-    const tab = nurseOrderTabs[current.value] ?? nurseOrderTabs[0]
-    try {
-      const answer = await getList(nurseOrderQuery(tab.value, storedNurseId()))
-      if (mine === latest) orderList.value = rowsOf<NurseBookingOrder>(answer)
-    } catch {
-      // no answer: the list stays as it was
-    }
+    await list.reload()
   }
 
   watch(current, () => {
-    orderList.value = []
+    list.clear()
     void load()
   })
 

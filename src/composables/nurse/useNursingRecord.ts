@@ -2,9 +2,22 @@
 import { computed, ref, shallowRef } from 'vue'
 import { onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 import type { AssessObserve, Id, NurseBookingOrder, OrderAssessment } from '@/api/types'
-import { diagnosisOf, diagnosisText, formKey, formStatus, isRecord, keep, missingVital, stored, storedAssessment, storedOrder, useAssessSave } from '@/composables/nurse/assessKit'
+import {
+  diagnosisOf,
+  diagnosisText,
+  formKey,
+  formStatus,
+  keep,
+  missingVital,
+  stored,
+  storedAssessment,
+  storedOrder,
+  useAssessSave,
+} from '@/composables/nurse/assessKit'
 import { NO_ORDER } from '@/composables/nurse/useAssessment'
-import { handOverKey, idOf, openPage, storedNurseId } from '@/composables/nurse/nurseOrderKit'
+import { handOverKey } from '@/composables/nurse/nurseOrderKit'
+import { openPage } from '@/composables/shared/ui'
+import { idOf, isRecord, storedId } from '@/utils/answer'
 
 /** The body of a save, or the message of the first check that fails. */
 export function recordBody(input: {
@@ -19,7 +32,7 @@ export function recordBody(input: {
   if (vital) return vital
   if (input.orderId === undefined) return NO_ORDER
   const body: OrderAssessment = {
-    nurseId: storedNurseId(),
+    nurseId: storedId(),
     orderId: input.orderId,
     assessObserve: observe,
     type: 2,

@@ -1,7 +1,9 @@
 import { computed, ref } from 'vue'
 import { onLoad, onUnload } from '@dcloudio/uni-app'
 import { changePhone, getVerificationCode } from '@/api/nurseApi'
-import { accepted, messageOf, storedMemberId, storedText, toast } from '@/composables/nurse/nurseForm'
+import { accepted, storedText } from '@/composables/nurse/nurseForm'
+import { toast } from '@/composables/shared/ui'
+import { messageOf, storedId } from '@/utils/answer'
 
 export const PHONE_PATTERN = /^1[345789]\d{9}$/
 export const COUNTDOWN_SECONDS = 60
@@ -92,7 +94,7 @@ export function createPhoneChange() {
     const phone = newPhone.value
     saving = true
     try {
-      const answer: unknown = await changePhone({ id: storedMemberId(), phone, validCode: code.value })
+      const answer: unknown = await changePhone({ id: storedId(), phone, validCode: code.value })
       if (accepted(answer)) {
         toast('修改成功')
         leave = { phone, timer: setTimeout(() => finishLeaving(true), BACK_DELAY_MS) }

@@ -6,7 +6,9 @@ import { leaveMark, leaveMarkDel, orderDetails } from '@/api/nurseOrderApi'
 import type { Id, LeaveMark, LeaveMarkStage } from '@/api/types'
 import { uniChooseImage, uniGetLocation } from '@/utils/permissionHelper'
 import { firstServiceOrder } from '@/utils/nurse-util'
-import { confirmModal, handOverKey, idOf, isOk, leaveMarksOf, messageOf, toast } from '@/composables/nurse/nurseOrderKit'
+import { handOverKey, leaveMarksOf, STEP_FAILED } from '@/composables/nurse/nurseOrderKit'
+import { confirmModal, toast } from '@/composables/shared/ui'
+import { idOf, messageOf, succeeded } from '@/utils/answer'
 
 export const STAGES: readonly { stage: LeaveMarkStage; title: string }[] = [
   { stage: 21, title: '护理前留存' },
@@ -127,14 +129,14 @@ export function useStagePhotos() {
     if (!(await confirmModal('确认删除?'))) return
     try {
       const answer = await leaveMarkDel(id)
-      if (!isOk(answer)) {
-        toast(messageOf(answer))
+      if (!succeeded(answer)) {
+        toast(messageOf(answer, STEP_FAILED))
         return
       }
       toast('删除成功')
       sections.value[stage] = sections.value[stage].filter((m) => m !== mark && idOf(m.id) !== id)
     } catch (error) {
-      toast(messageOf(error))
+      toast(messageOf(error, STEP_FAILED))
     }
   }
 

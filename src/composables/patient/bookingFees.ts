@@ -1,5 +1,5 @@
 // The booking form's money and checks, free of the page so they can be tried alone.
-import type { ConsumablePkg, FeeDetail, FeeType, HospitalCapability, MemberAddress, NurseBookingRequest, ServicePerson } from '@/api/types'
+import type { ConsumablePkg, FeeDetail, FeeType, HospitalCapability, Id, MemberAddress, NurseBookingRequest, ServicePerson } from '@/api/types'
 
 export const TRAVEL_STEP_METRES = 5000
 export const TRAVEL_STEP_FEE = 50
@@ -125,7 +125,7 @@ export interface CardValues {
 }
 
 export interface PayloadInputs extends BookingState {
-  memberId: string
+  memberId: Id
   serviceCount: number
   pkg: ConsumablePkg | undefined
   pkgCount: number

@@ -1,21 +1,11 @@
 // Pieces shared by the institution page and the member's persons and addresses.
 import type { ConditionQuery, MemberRecord } from '@/api/types'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord, pageRows, succeeded } from '@/utils/answer'
-
-export { succeeded }
-
-export { pageRows as listRows }
+import { isRecord } from '@/utils/answer'
 
 /** Every row kept by one member. */
 export function memberRows(memberId: unknown): ConditionQuery {
   return { page: { page: 1, pageSize: 999 }, condition: [{ name: 'memberId', op: 'eq', value: memberId }] }
-}
-
-/** Storage `memberId` as stored (text or number); '' when nobody is logged in. */
-export function storedMemberIdValue(): string | number {
-  const id: unknown = uni.getStorageSync('memberId')
-  return typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)) ? id : ''
 }
 
 /** The stored member record, or undefined when none is stored. */

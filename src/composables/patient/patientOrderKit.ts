@@ -2,9 +2,7 @@
 // time texts, the hand-over keys and the pages they open.
 import type { Condition, ConditionQuery, Id, LeaveMark, NurseBookingOrder, OrderCourse } from '@/api/types'
 import { Status, type StatusButton, type StatusEntry } from '@/utils/util'
-import { idOf } from '@/composables/nurse/nurseOrderKit'
-
-export { confirmModal, handOver, idOf, isOk, messageOf, openPage, rowsOf, toast } from '@/composables/nurse/nurseOrderKit'
+import { idOf, isRecord } from '@/utils/answer'
 
 /** A button's tap carries the button's fields with the order's; a tap elsewhere the order alone. */
 export type PatientActionPayload = NurseBookingOrder & { label?: string; action?: number; class?: 'active' }
@@ -23,9 +21,6 @@ export const patientHandOverKey = {
   leaveMarks: 'leaveMarks',
   order: 'ORDER',
 } as const
-
-const record = (value: unknown): Record<string, unknown> | undefined =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
 
 /** A status as sent (a number or its decimal text) as a whole number; NaN otherwise. */
 function statusNumber(value: unknown): number {
@@ -75,12 +70,12 @@ function hasCard(order: NurseBookingOrder): boolean {
 
 /** A card order or one without offer costs nothing for the service itself. */
 export function servicePrice(order: NurseBookingOrder): string {
-  if (hasCard(order) || !record(order.capability)) return '0'
+  if (hasCard(order) || !isRecord(order.capability)) return '0'
   return yuan(Number(order.capability?.price) * Number(order.capabilityAmount))
 }
 
 export function hasConsumablePkg(order: NurseBookingOrder): boolean {
-  return record(order.consumablePkg) !== undefined
+  return isRecord(order.consumablePkg)
 }
 
 export function consumablePrice(order: NurseBookingOrder): string {
@@ -111,18 +106,18 @@ export const MAX_PROOFS = 7
 export function firstServiceOrderOf(order: NurseBookingOrder | null | undefined) {
   const list: unknown = order?.serviceOrders
   const first: unknown = Array.isArray(list) ? list[0] : undefined
-  return record(first) as NonNullable<NurseBookingOrder['serviceOrders']>[number] | undefined
+  return isRecord(first) ? (first as unknown as NonNullable<NurseBookingOrder['serviceOrders']>[number]) : undefined
 }
 
 /** The progress events of the order's first service order; none without one. */
 export function coursesOf(order: NurseBookingOrder): OrderCourse[] {
   const courses: unknown = firstServiceOrderOf(order)?.courses
-  return Array.isArray(courses) ? courses.filter((c): c is OrderCourse => record(c) !== undefined) : []
+  return Array.isArray(courses) ? courses.filter((c): c is OrderCourse => isRecord(c)) : []
 }
 
 export function leaveMarksOfOrder(order: NurseBookingOrder | null | undefined): LeaveMark[] {
   const marks: unknown = firstServiceOrderOf(order)?.leaveMarks
-  return Array.isArray(marks) ? marks.filter((m): m is LeaveMark => record(m) !== undefined) : []
+  return Array.isArray(marks) ? marks.filter((m): m is LeaveMark => isRecord(m)) : []
 }
 
 /** The tabs of the patient's order list, each with the status condition of its request. */
@@ -149,10 +144,6 @@ export function patientOrderQuery(tabIndex: number, memberId: Id): ConditionQuer
   const tab = patientOrderTabs[tabIndex]?.condition
   if (tab) condition.push(tab)
   return { page: { page: 1, pageSize: -1 }, sort: { id: 'desc' }, condition }
-}
-
-export function storedMemberId(): Id {
-  return idOf(uni.getStorageSync('memberId')) ?? ''
 }
 
 const q = (id: Id) => `?id=${encodeURIComponent(String(id))}`

@@ -11,8 +11,7 @@ import { $platformMapClass } from '@/platform'
 import { uniChooseImage } from '@/utils/permissionHelper'
 import { qqmapsdk } from '@/utils/util'
 import { sanitizeHtml } from '@/utils/sanitize'
-import { isRecord, messageOf, sameId, storedMemberId, toast } from '@/composables/nurse/nurseForm'
-import { storedMemberRecord, succeeded } from '@/composables/patient/memberBook'
+import { storedMemberRecord } from '@/composables/patient/memberBook'
 import {
   PROOF_LIMIT,
   asksMedicalProof,
@@ -28,6 +27,8 @@ import {
   type CardValues,
   type ProofList,
 } from '@/composables/patient/bookingFees'
+import { toast } from '@/composables/shared/ui'
+import { isRecord, messageOf, sameId, storedId, succeeded } from '@/utils/answer'
 
 export const PERSON_PICKER = '/pages/mine/servicePersons/servicePersons?type=1'
 export const ADDRESS_PICKER = '/pages/mine/userAddress/userAddress?type=1'
@@ -38,7 +39,6 @@ export const AGREEMENT_PAGE = '/pages/home/agreement/agreement'
 export const CONSENT_PAGE = '/pages/home/agreement/agreement-zq'
 
 export const TRAVEL_PENDING_TEXT = '正在计算交通费用，请稍候'
-export const TRAVEL_FAILED_TEXT = '交通费用计算失败，请重新选择服务地址'
 export const BOOKING_FAILED_TEXT = '预约失败，请稍后重试'
 export const REMARK_LIMIT = 50
 
@@ -73,6 +73,35 @@ function storedRecordOf<T extends { id: unknown }>(key: string): T | undefined {
   return isRecord(value) && value.id !== undefined && value.id !== null && value.id !== '' ? (value as T) : undefined
 }
 
+/**
+ * A hand-over key read on shows: a value already looked at (or stored before the album
+ * opened) is not taken again. Whether the album causes a show (on the web it causes
+ * none) then does not matter: no show is skipped by counting.
+ */
+function handOverReader<T extends { id: unknown }>(key: string) {
+  let seen = ''
+  const text = () => {
+    try {
+      return JSON.stringify(uni.getStorageSync(key) ?? '')
+    } catch {
+      return ''
+    }
+  }
+  return {
+    /** What is stored now counts as already looked at. */
+    skip(): void {
+      seen = text()
+    },
+    /** The value written since the last look, if any. */
+    fresh(): T | undefined {
+      const now = text()
+      if (now === seen) return undefined
+      seen = now
+      return storedRecordOf<T>(key)
+    },
+  }
+}
+
 export function useBookingForm() {
   const offer = ref<HospitalCapability>()
   const card = ref<CardMode>()
@@ -95,7 +124,9 @@ export function useBookingForm() {
   const personSheet = ref(false)
   const helpSheet = ref<ProofKind>()
   const pickerRef = ref<{ show: () => void; hide: () => void }>()
-  let showCount = 0
+  const pickedPerson = handOverReader<ServicePerson>('serverName')
+  const pickedAddress = handOverReader<MemberAddress>('addressUser')
+  let firstShow = true
   let distanceSeq = 0
   let booking = false
   const uploading: Record<ProofKind, number> = { medical: 0, consumable: 0 }
@@ -178,7 +209,7 @@ export function useBookingForm() {
       const answer = await addressList({
         page: { page: 1, pageSize: 999 },
         condition: [
-          { name: 'memberId', op: 'eq', value: storedMemberId() },
+          { name: 'memberId', op: 'eq', value: storedId() },
           { name: 'id', op: 'eq', value: memberAddressId },
         ],
       })
@@ -230,15 +261,14 @@ export function useBookingForm() {
   })
 
   onShow(() => {
-    if (showCount !== 0) {
-      if (!card.value) {
-        const picked = storedRecordOf<ServicePerson>('serverName')
-        if (picked) person.value = picked
-      }
-      const place = storedRecordOf<MemberAddress>('addressUser')
-      if (place) setAddress(place)
+    if (firstShow) {
+      firstShow = false
+      return
     }
-    showCount += 1
+    const picked = pickedPerson.fresh()
+    if (picked && !card.value) person.value = picked
+    const place = pickedAddress.fresh()
+    if (place) setAddress(place)
   })
 
   onUnload(() => {
@@ -273,6 +303,10 @@ export function useBookingForm() {
     }
     if (c.edited === 'true') {
       toast('该卡已不能修改地址 ')
+      return
+    }
+    if (c.edited !== 'false') {
+      uni.navigateTo({ url: ADDRESS_PICKER })
       return
     }
     toast('可以修改 ')
@@ -332,7 +366,9 @@ export function useBookingForm() {
     const list = proofOf(kind)
     // uploads still running count too, so fast taps cannot pass the limit
     if (list.refs.length + uploading[kind] >= PROOF_LIMIT) return
-    showCount = 0
+    // a return from the album takes no hand-over value
+    pickedPerson.skip()
+    pickedAddress.skip()
     uploading[kind] += 1
     try {
       const chosen = await uniChooseImage({ count: 1, sizeType: ['original', 'compressed'] })
@@ -395,14 +431,10 @@ export function useBookingForm() {
       toast(problem)
       return
     }
-    // the travel fee is part of the order: wait for its distance
+    // the travel fee is part of the order: wait for a distance still under way; once it
+    // has failed, the fee keeps its value and the booking goes ahead
     if (travel.value === 'pending') {
       toast(TRAVEL_PENDING_TEXT)
-      return
-    }
-    if (travel.value === 'failed') {
-      toast(TRAVEL_FAILED_TEXT)
-      askDistance()
       return
     }
     const c = card.value
@@ -415,7 +447,7 @@ export function useBookingForm() {
       medical,
       consumable,
       consent: consent.value,
-      memberId: storedMemberId(),
+      memberId: storedId(),
       serviceCount: serviceCount.value,
       pkg: chosenPkg.value,
       pkgCount: pkgCount.value,

@@ -2,8 +2,9 @@ import { ref, toRaw } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { capabilityList, selectList } from '@/api/homeApi'
 import type { ConditionQuery, Id, PlatformCapability, Subject } from '@/api/types'
-import { latestOnly, pageRowsOf, rowsOf, sameId, settled } from '@/composables/shared/patientPosition'
+import { rowsOf, sameId, settled } from '@/composables/shared/patientPosition'
 import { categoryServicesQuery, offerListUrl } from '@/composables/patient/useDiscoverySearch'
+import { latestOnly, pageRows } from '@/utils/answer'
 
 export const DEFAULT_CATEGORY = 1
 
@@ -29,7 +30,7 @@ export function useClassType() {
 
   async function fillRight(query: ConditionQuery): Promise<void> {
     const ticket = rightList.next()
-    const rows = pageRowsOf<PlatformCapability>(await settled(capabilityList(query)))
+    const rows = pageRows<PlatformCapability>(await settled(capabilityList(query)))
     if (rows && rightList.isLatest(ticket)) services.value = rows
   }
 

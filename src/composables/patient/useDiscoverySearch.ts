@@ -2,20 +2,9 @@ import { computed, ref, toRaw } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { capabilityList, hospitalListSreach } from '@/api/homeApi'
 import type { ConditionQuery, Hospital, PlatformCapability } from '@/api/types'
-import {
-  addressAt,
-  formattedAddressOf,
-  latestOnly,
-  lngLatText,
-  locateDevice,
-  pageRowsOf,
-  rememberPlace,
-  settled,
-  storedPosition,
-  storedText,
-  type Position,
-} from '@/composables/shared/patientPosition'
+import { addressAt, formattedAddressOf, lngLatText, locateDevice, rememberPlace, settled, storedPosition, storedText, type Position } from '@/composables/shared/patientPosition'
 import { shopUrl } from '@/composables/patient/usePatientHome'
+import { latestOnly, pageRows } from '@/utils/answer'
 
 export const OFFER_LIST_PAGE = '/pages/home/classOrganizationList/classOrganizationList'
 
@@ -108,11 +97,11 @@ export function useDiscoverySearch() {
     // with no position known, the search goes without one
     const location = position ? lngLatText(position) : ''
     void settled(hospitalListSreach(institutionSearchQuery(word), location)).then((answer) => {
-      const rows = pageRowsOf<Hospital>(answer)
+      const rows = pageRows<Hospital>(answer)
       if (rows && searches.isLatest(ticket)) hospitals.value = rows
     })
     void settled(capabilityList(serviceSearchQuery(word))).then((answer) => {
-      const rows = pageRowsOf<PlatformCapability>(answer)
+      const rows = pageRows<PlatformCapability>(answer)
       if (rows && searches.isLatest(ticket)) servicesFound.value = rows
     })
   }
@@ -139,7 +128,7 @@ export function useDiscoverySearch() {
     opening = true
     try {
       const answer = await settled(capabilityList(categoryServicesQuery(toRaw(service).subjectId)))
-      uni.setStorageSync('serverList', pageRowsOf<PlatformCapability>(answer) ?? null)
+      uni.setStorageSync('serverList', pageRows<PlatformCapability>(answer) ?? null)
       uni.navigateTo({ url: offerListUrl(service.id) })
     } finally {
       opening = false

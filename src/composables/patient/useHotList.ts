@@ -2,7 +2,8 @@ import { ref } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { getConsultList } from '@/api/homeApi'
 import type { Article, Id } from '@/api/types'
-import { pageRowsOf, settled } from '@/composables/shared/patientPosition'
+import { settled } from '@/composables/shared/patientPosition'
+import { pageRows } from '@/utils/answer'
 
 export const ARTICLE_PAGE = '/pages/forum/informationDetails/informationDetails'
 
@@ -17,7 +18,7 @@ export function useHotList() {
 
   async function load(): Promise<void> {
     const answer = await settled(getConsultList({ hospitalId: 1, page: 1, pageSize: 999 }))
-    articles.value = pageRowsOf<Article>(answer) ?? []
+    articles.value = pageRows<Article>(answer) ?? []
     loaded.value = true
   }
 

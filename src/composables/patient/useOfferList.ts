@@ -3,22 +3,9 @@ import { onLoad } from '@dcloudio/uni-app'
 import { hospitalList } from '@/api/homeApi'
 import type { CapabilityOffer, OfferListQuery, PlatformCapability } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
-import {
-  addressAt,
-  formattedAddressOf,
-  latestOnly,
-  lngLatText,
-  locateDevice,
-  pageRowsOf,
-  rememberPlace,
-  rowsOf,
-  sameId,
-  settled,
-  storedPosition,
-  storedText,
-  type Position,
-} from '@/composables/shared/patientPosition'
+import { addressAt, formattedAddressOf, lngLatText, locateDevice, rememberPlace, rowsOf, sameId, settled, storedPosition, storedText, type Position } from '@/composables/shared/patientPosition'
 import { BOOKING_PAGE } from '@/composables/patient/usePatientHome'
+import { latestOnly, pageRows } from '@/utils/answer'
 
 export type SortKey = 'score' | 'price' | 'distance'
 export type SortMark = '' | 'asc' | 'desc'
@@ -84,7 +71,7 @@ export function useOfferList() {
     const service = types.value[chosen.value]
     if (!service || !position) return
     const ticket = requests.next()
-    const rows = pageRowsOf<CapabilityOffer>(await settled(hospitalList(offerQuery(service, position, sortName, sortType))))
+    const rows = pageRows<CapabilityOffer>(await settled(hospitalList(offerQuery(service, position, sortName, sortType))))
     if (rows && requests.isLatest(ticket)) offers.value = rows
   }
 

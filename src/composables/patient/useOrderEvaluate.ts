@@ -3,7 +3,8 @@ import { computed, ref } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { evaluation } from '@/api/orderApi'
 import type { Id, OrderEvaluation } from '@/api/types'
-import { idOf, isOk, messageOf, toast } from '@/composables/patient/patientOrderKit'
+import { toast } from '@/composables/shared/ui'
+import { idOf, messageOf, succeeded } from '@/utils/answer'
 
 export const EVALUATION_MAX = 50
 export const EVALUATION_FAILED = '评价失败，请稍后重试'
@@ -39,7 +40,7 @@ export function useOrderEvaluate() {
     try {
       const answer = await evaluation(body)
       // a refused evaluation keeps the form, so the patient can try again
-      if (isOk(answer)) uni.navigateBack({ delta: 1 })
+      if (succeeded(answer)) uni.navigateBack({ delta: 1 })
       else toast(messageOf(answer, EVALUATION_FAILED))
     } catch (failure) {
       toast(messageOf(failure, EVALUATION_FAILED))

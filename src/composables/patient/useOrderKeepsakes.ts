@@ -4,14 +4,15 @@ import { computed, ref } from 'vue'
 import { onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 import { fileUrlOf } from '@/api/httpClient'
 import type { LeaveMark, NurseBookingOrder, OrderCourse } from '@/api/types'
-import { handOver, leaveMarksOfOrder, openPage, patientHandOverKey, patientPages, statusEntryOf, text } from '@/composables/patient/patientOrderKit'
+import { leaveMarksOfOrder, patientHandOverKey, patientPages, statusEntryOf, text } from '@/composables/patient/patientOrderKit'
+import { handOver, openPage } from '@/composables/shared/ui'
+import { isRecord } from '@/utils/answer'
 
-const record = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 export function storedCourses(): { createTime: string; happenEvent: string }[] {
   const stored: unknown = uni.getStorageSync(patientHandOverKey.courses)
   if (!Array.isArray(stored)) return []
-  return stored.filter(record).map((c: OrderCourse) => ({ createTime: text(c.createTime), happenEvent: text(c.happenEvent) }))
+  return stored.filter(isRecord).map((c: OrderCourse) => ({ createTime: text(c.createTime), happenEvent: text(c.happenEvent) }))
 }
 
 export function useOrderProgress() {
@@ -33,7 +34,7 @@ export const keepsakeStages: readonly { stage: 21 | 61 | 6; title: string }[] = 
 
 /** The photos of each stage in stored order; audio clips carry a length, not a stage, in `recordDuration`. */
 export function keepsakeSections(marks: unknown): { title: string; photos: string[] }[] {
-  const list = Array.isArray(marks) ? marks.filter(record) : []
+  const list = Array.isArray(marks) ? marks.filter(isRecord) : []
   return keepsakeStages.map(({ stage, title }) => ({
     title,
     photos: list
@@ -71,7 +72,7 @@ export function useServiceOrderSummary() {
 
   onLoad(() => {
     const stored: unknown = uni.getStorageSync(patientHandOverKey.order)
-    order.value = record(stored) ? (stored as unknown as NurseBookingOrder) : null
+    order.value = isRecord(stored) ? (stored as unknown as NurseBookingOrder) : null
   })
   onUnload(() => {
     uni.removeStorageSync(patientHandOverKey.order)

@@ -4,20 +4,8 @@ import { fileUrl, fileUrlOf } from '@/api/httpClient'
 import type { Banner, Hospital, Id, PlatformCapability, Subject } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
 import { uniGetLocation } from '@/utils/permissionHelper'
-import {
-  addressAt,
-  latestOnly,
-  lngLatText,
-  locateDevice,
-  pageRowsOf,
-  rememberPlace,
-  rowsOf,
-  settled,
-  storedPosition,
-  storedText,
-  streetOf,
-  type Position,
-} from '@/composables/shared/patientPosition'
+import { addressAt, lngLatText, locateDevice, rememberPlace, rowsOf, settled, storedPosition, storedText, streetOf, type Position } from '@/composables/shared/patientPosition'
+import { latestOnly, pageRows } from '@/utils/answer'
 
 export const LOCATION_PAGE = '/pages/home/location/location'
 export const SEARCH_PAGE = '/pages/home/search/search'
@@ -110,13 +98,13 @@ export function usePatientHome(props: { onShow: number }) {
   }
 
   async function loadBanners(): Promise<void> {
-    const rows = pageRowsOf<Banner>(await settled(bannerList({ enabled: 1 }))) ?? []
+    const rows = pageRows<Banner>(await settled(bannerList({ enabled: 1 }))) ?? []
     banners.value = rows.filter((banner) => banner !== null && typeof banner === 'object' && hasText(banner.image))
   }
 
   async function loadServices(): Promise<void> {
     const query = { page: { page: 1, pageSize: 10 }, condition: [{ name: 'enabled', value: 1, op: 'eq' as const }] }
-    services.value = pageRowsOf<PlatformCapability>(await settled(selectForRecommend(query))) ?? []
+    services.value = pageRows<PlatformCapability>(await settled(selectForRecommend(query))) ?? []
   }
 
   function onLoadData(): void {

@@ -7,25 +7,10 @@ import type { AuditRecord, FileRef, Id, NurseBookingOrder } from '@/api/types'
 import { setClipboard } from '@/platform/device'
 import { uniChooseImage } from '@/utils/permissionHelper'
 import { formatTime, type StatusButton } from '@/utils/util'
-import {
-  MAX_PROOFS,
-  PatientAction,
-  confirmModal,
-  consumableAmount,
-  idOf,
-  isOk,
-  isStatus,
-  messageOf,
-  openPage,
-  orderButtons,
-  orderTimeText,
-  patientPages,
-  proofList,
-  statusEntryOf,
-  text,
-  toast,
-} from '@/composables/patient/patientOrderKit'
+import { MAX_PROOFS, PatientAction, consumableAmount, isStatus, orderButtons, orderTimeText, patientPages, proofList, statusEntryOf, text } from '@/composables/patient/patientOrderKit'
 import { bookAgain, cancelOrder, showProgress } from '@/composables/patient/usePatientOrders'
+import { confirmModal, openPage, toast } from '@/composables/shared/ui'
+import { idOf, messageOf, succeeded } from '@/utils/answer'
 
 export type ProofKind = 'consumableCertificate' | 'medicalCertificate'
 
@@ -175,7 +160,7 @@ export function usePatientOrderDetails() {
     const body = JSON.parse(JSON.stringify(current)) as NurseBookingOrder
     try {
       const answer = await orderDetailsPut(id, body)
-      if (!isOk(answer)) {
+      if (!succeeded(answer)) {
         toast(messageOf(answer, SUBMIT_FAILED))
         return
       }
@@ -208,7 +193,8 @@ export function usePatientOrderDetails() {
           openPage(patientPages.evaluate(id))
           return
         case PatientAction.orderAgain:
-          if (idOf(current.capabilityId) !== undefined && (await confirmModal('重新下单！'))) bookAgain(current)
+          // the modal comes first; an order without its offer then opens nothing
+          if (await confirmModal('重新下单！')) bookAgain(current)
           return
         case SUBMIT_ACTION:
           if (isStatus(current, TO_COMPLETE)) await submitForReview(current, id)

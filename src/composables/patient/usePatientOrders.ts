@@ -4,25 +4,10 @@ import { onUnmounted, ref, watch } from 'vue'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { chargeback, orderList } from '@/api/orderApi'
 import type { NurseBookingOrder } from '@/api/types'
-import {
-  PatientAction,
-  confirmModal,
-  coursesOf,
-  handOver,
-  idOf,
-  isOk,
-  messageOf,
-  openPage,
-  patientHandOverKey,
-  patientOrderQuery,
-  patientOrderTabs,
-  patientPages,
-  rowsOf,
-  storedMemberId,
-  tabIndexOf,
-  toast,
-  type PatientActionPayload,
-} from '@/composables/patient/patientOrderKit'
+import { PatientAction, coursesOf, patientHandOverKey, patientOrderQuery, patientOrderTabs, patientPages, tabIndexOf, type PatientActionPayload } from '@/composables/patient/patientOrderKit'
+import { confirmModal, handOver, openPage, toast } from '@/composables/shared/ui'
+import { useListLoader } from '@/composables/shared/useListLoader'
+import { idOf, messageOf, pageRows, storedId, succeeded } from '@/utils/answer'
 
 export const CANCEL_FAILED = '取消失败，请稍后重试'
 /** Returns from payment, evaluation, booking or details are followed by this reload. */
@@ -40,8 +25,8 @@ export async function cancelOrder(order: NurseBookingOrder): Promise<boolean> {
   if (!(await confirmModal('取消订单'))) return false
   cancelling = true
   try {
-    const answer = await chargeback({ id }, storedMemberId())
-    if (isOk(answer)) {
+    const answer = await chargeback({ id }, storedId())
+    if (succeeded(answer)) {
       toast('已取消订单')
       return true
     }
@@ -69,36 +54,24 @@ export function bookAgain(order: NurseBookingOrder): void {
 export function usePatientOrderList() {
   const tabs = patientOrderTabs
   const current = ref(0)
-  const orders = ref<NurseBookingOrder[]>([])
-  let latest = 0
-  let running = 0
+  const list = useListLoader<NurseBookingOrder>({
+    fetch: () => orderList(patientOrderQuery(current.value, storedId())),
+    rowsOf: pageRows,
+  })
 
   /**
    * Loads the current tab; only the latest load's answer fills the list. A quiet load shows
    * no indicator, which on some targets would take the place of a toast just shown.
    */
   async function load({ quiet = false } = {}): Promise<void> {
-    const mine = ++latest
-    if (!quiet) {
-      running++
-      uni.showLoading({ title: '加载中...' })
-    }
-    try {
-      const answer = await orderList(patientOrderQuery(current.value, storedMemberId()))
-      if (mine === latest) orders.value = rowsOf<NurseBookingOrder>(answer)
-    } catch {
-      // no answer: the list stays as it was
-    } finally {
-      // overlapping loads: the indicator stays until the last one ends
-      if (!quiet && --running === 0) uni.hideLoading()
-    }
+    await list.reload({ quiet })
   }
 
   watch(current, () => {
     void load()
   })
 
-  return { tabs, current, orders, load }
+  return { tabs, current, orders: list.rows, load }
 }
 
 export function usePatientOrders() {

@@ -5,9 +5,10 @@ import { memberSet, patientAdd, patientDelete, patientEdit, patientGet, patientL
 import type { FileRef, Id, PatientRelation, ServicePerson } from '@/api/types'
 import { uniChooseImage } from '@/utils/permissionHelper'
 import { IdCard } from '@/utils/util'
-import { isId, isRecord, messageOf, sameId, toast } from '@/composables/nurse/nurseForm'
-import { handOverOnce, listRows, memberRows, storedMemberIdValue, storedMemberRecord, succeeded, updateStoredMemberRecord } from '@/composables/patient/memberBook'
-import { latestOnly } from '@/composables/shared/patientPosition'
+import { handOverOnce, memberRows, storedMemberRecord, updateStoredMemberRecord } from '@/composables/patient/memberBook'
+import { toast } from '@/composables/shared/ui'
+import { useSubmit } from '@/composables/shared/useSubmit'
+import { isId, isRecord, latestOnly, messageOf, pageRows, sameId, storedId, succeeded } from '@/utils/answer'
 
 export const PERSON_FORM_PAGE = '/pages/mine/editServicePersons/editServicePersons'
 /** Hand-over key of a person picked for the page below. */
@@ -81,13 +82,13 @@ export function useServicePersonList() {
     const ticket = requests.next()
     let answer: unknown
     try {
-      answer = await patientList(memberRows(storedMemberIdValue()))
+      answer = await patientList(memberRows(storedId()))
     } catch (failure) {
       if (requests.isLatest(ticket)) toast(messageOf(failure, LIST_FAILED_TEXT))
       return
     }
     if (!requests.isLatest(ticket)) return
-    const list = listRows<PatientRelation>(answer)
+    const list = pageRows<PatientRelation>(answer)
     if (!list) {
       toast(messageOf(answer, LIST_FAILED_TEXT))
       return
@@ -126,7 +127,7 @@ export function useServicePersonList() {
 
   async function setDefault(row: PersonRow): Promise<void> {
     const id = row.person.id
-    const memberId = isId(row.relation.memberId) ? row.relation.memberId : storedMemberIdValue()
+    const memberId = isId(row.relation.memberId) ? row.relation.memberId : storedId()
     let answer: unknown
     try {
       answer = await memberSet({ defaultPatientId: id }, memberId)
@@ -176,7 +177,7 @@ export function useServicePersonForm() {
   const idCard = ref('')
   const photos = ref<Record<PhotoSlot, FileRef>>({ frontPhoto: '', reversePhoto: '' })
   const idValid = ref(false)
-  let saving = false
+  const guard = useSubmit({ fallback: SAVE_FAILED_TEXT })
   const uploads: Record<PhotoSlot, number> = { frontPhoto: 0, reversePhoto: 0 }
 
   // checked again at save time: the number may have changed since it last lost focus
@@ -204,11 +205,15 @@ export function useServicePersonForm() {
     idCard.value = text(data.idCard)
     photos.value = { frontPhoto: text(data.frontPhoto), reversePhoto: text(data.reversePhoto) }
     checkIdCard()
+    guard.ready.value = true
   }
 
   onLoad((query?: Record<string, string | undefined>) => {
     editId.value = query?.id ?? ''
-    if (editId.value !== '') void load(editId.value)
+    if (editId.value === '') return
+    // an edit saved before its person arrived would send an empty person over it
+    guard.ready.value = false
+    void load(editId.value)
   })
 
   async function choosePhoto(slot: PhotoSlot): Promise<void> {
@@ -233,42 +238,26 @@ export function useServicePersonForm() {
   }
 
   async function save(): Promise<void> {
-    if (!canSave.value || saving) return
-    saving = true
-    const number = idCard.value
-    const body: Omit<ServicePerson, 'id'> & { id?: Id } = {
-      age: IdCard(number, 3),
-      code: '1',
-      enabled: 1,
-      frontPhoto: photos.value.frontPhoto,
-      gender: IdCard(number, 2),
-      idCard: number,
-      memberId: storedMemberIdValue(),
-      name: name.value,
-      reversePhoto: photos.value.reversePhoto,
-    }
-    const editing = editId.value !== ''
-    let answer: unknown
-    try {
-      // a new person is sent without an id
-      answer = editing ? await patientEdit({ ...body, id: editId.value }) : await patientAdd(body as ServicePerson)
-    } catch (failure) {
-      saving = false
-      toast(messageOf(failure, SAVE_FAILED_TEXT))
-      return
-    }
-    if (!succeeded(answer)) {
-      saving = false
-      toast(messageOf(answer, SAVE_FAILED_TEXT))
-      return
-    }
-    toast(SAVED_TEXT)
-    // stays set: the page is leaving, a second tap must not save again
-    uni.navigateBack({
-      fail: () => {
-        saving = false
+    if (!canSave.value) return
+    await guard.submit(
+      () => {
+        const number = idCard.value
+        const body: Omit<ServicePerson, 'id'> & { id?: Id } = {
+          age: IdCard(number, 3),
+          code: '1',
+          enabled: 1,
+          frontPhoto: photos.value.frontPhoto,
+          gender: IdCard(number, 2),
+          idCard: number,
+          memberId: storedId(),
+          name: name.value,
+          reversePhoto: photos.value.reversePhoto,
+        }
+        // a new person is sent without an id
+        return editId.value !== '' ? patientEdit({ ...body, id: editId.value }) : patientAdd(body as ServicePerson)
       },
-    })
+      { successText: SAVED_TEXT, backDelta: 1 },
+    )
   }
 
   return { name, idCard, photos, canSave, checkIdCard, photoUrl, choosePhoto, removePhoto, save }

@@ -6,9 +6,10 @@ import { attention } from '@/api/memberApi'
 import type { Article, Department, Hospital, HospitalCapability, HospitalSubject, Id } from '@/api/types'
 import type { GateResult, LoginGate } from '@/components/loginByPlatform/types'
 import { formatTime } from '@/utils/util'
-import { isRecord, messageOf, sameId, toast } from '@/composables/nurse/nurseForm'
-import { storedMemberIdValue, storedMemberRecord, succeeded, updateStoredMemberRecord } from '@/composables/patient/memberBook'
-import { addressAt, formattedAddressOf, locateDevice, pageRowsOf, rememberPlace, settled, storedText } from '@/composables/shared/patientPosition'
+import { storedMemberRecord, updateStoredMemberRecord } from '@/composables/patient/memberBook'
+import { addressAt, formattedAddressOf, locateDevice, rememberPlace, settled, storedText } from '@/composables/shared/patientPosition'
+import { toast } from '@/composables/shared/ui'
+import { isRecord, messageOf, pageRows, sameId, storedId, succeeded } from '@/utils/answer'
 
 export const SHOP_PATH = '/pages/home/shop/shop'
 export const LOCATION_PAGE = '/pages/home/location/location'
@@ -89,7 +90,7 @@ export function useShop() {
 
   async function loadArticles(id: string): Promise<void> {
     const answer = await settled(getConsultList({ hospitals: id, page: 1, pageSize: 999, enabled: 1 }))
-    articles.value = records<Article>(pageRowsOf<Article>(answer))
+    articles.value = records<Article>(pageRows<Article>(answer))
   }
 
   async function showAddress(): Promise<void> {
@@ -145,7 +146,7 @@ export function useShop() {
     following = true
     let answer: unknown
     try {
-      answer = await attention({ memberId: storedMemberIdValue(), hospitalId: target.id })
+      answer = await attention({ memberId: storedId(), hospitalId: target.id })
     } catch (failure) {
       // no answer: the relation is as it was
       toast(messageOf(failure))

@@ -2,9 +2,10 @@ import { computed, ref, toRaw } from 'vue'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { addressAdd, addressDelete, addressEdit, addressList, memberSet } from '@/api/memberApi'
 import type { Id, MemberAddress } from '@/api/types'
-import { isId, isRecord, messageOf, sameId, toast } from '@/composables/nurse/nurseForm'
-import { handOverOnce, listRows, memberRows, storedMemberIdValue, storedMemberRecord, succeeded, updateStoredMemberRecord } from '@/composables/patient/memberBook'
-import { latestOnly } from '@/composables/shared/patientPosition'
+import { handOverOnce, memberRows, storedMemberRecord, updateStoredMemberRecord } from '@/composables/patient/memberBook'
+import { toast } from '@/composables/shared/ui'
+import { useSubmit } from '@/composables/shared/useSubmit'
+import { isId, isRecord, latestOnly, messageOf, pageRows, sameId, storedId, succeeded } from '@/utils/answer'
 
 export const ADDRESS_FORM_PAGE = '/pages/mine/editUserAddress/editUserAddress'
 export const USER_LOCATION_PAGE = '/pages/home/location/location?type=user'
@@ -96,11 +97,11 @@ export function useUserAddressList() {
     const ticket = requests.next()
     let answer: unknown
     try {
-      answer = await addressList(memberRows(storedMemberIdValue()))
+      answer = await addressList(memberRows(storedId()))
     } catch {
       return
     }
-    const list = listRows<MemberAddress>(answer)
+    const list = pageRows<MemberAddress>(answer)
     if (!list || !requests.isLatest(ticket)) return
     addresses.value = list
     loaded.value = true
@@ -138,7 +139,7 @@ export function useUserAddressList() {
     const id = address.id
     let answer: unknown
     try {
-      answer = await memberSet({ defaultAddressId: id }, storedMemberIdValue())
+      answer = await memberSet({ defaultAddressId: id }, storedId())
     } catch (failure) {
       toast(messageOf(failure, SET_DEFAULT_FAILED_TEXT))
       return
@@ -182,7 +183,7 @@ export function useUserAddressForm() {
   const phone = ref('')
   const doorplate = ref('')
   const place = ref<KnownPlace>()
-  let saving = false
+  const guard = useSubmit({ fallback: ADD_FAILED_TEXT })
 
   const phoneValid = computed(() => isPhoneNumber(phone.value))
   const canSave = computed(() => phoneValid.value && !!place.value)
@@ -208,37 +209,27 @@ export function useUserAddressForm() {
 
   async function save(): Promise<void> {
     const known = place.value
-    if (!canSave.value || !known || saving) return
-    saving = true
+    if (!canSave.value || !known) return
     const editing = editId.value !== ''
     const body: MemberAddress = {
       address: placeText(known),
       id: editing ? editId.value : 0,
       location: placeLocation(known),
-      memberId: storedMemberIdValue(),
+      memberId: storedId(),
       phone: phone.value,
       doorplate: doorplate.value,
     }
-    let answer: unknown
-    try {
-      answer = editing ? await addressEdit(body) : await addressAdd(body)
-    } catch (failure) {
-      saving = false
-      toast(messageOf(failure, ADD_FAILED_TEXT))
-      return
-    }
-    if (!succeeded(answer)) {
-      saving = false
-      toast(editing ? messageOf(answer, ADD_FAILED_TEXT) : ADD_FAILED_TEXT)
-      return
-    }
-    // an edited address goes to the page below, so a booking there takes it
-    if (editing) uni.setStorageSync(PICKED_ADDRESS_KEY, body)
-    uni.navigateBack({
-      fail: () => {
-        saving = false
+    await guard.submit(
+      // a refused new address is told with the fixed text, not the answer's own
+      () => (editing ? addressEdit(body) : addressAdd(body).then((answer: unknown) => (succeeded(answer) ? answer : { status: -1 }))),
+      {
+        backDelta: 1,
+        // an edited address goes to the page below, so a booking there takes it
+        onSuccess: () => {
+          if (editing) uni.setStorageSync(PICKED_ADDRESS_KEY, body)
+        },
       },
-    })
+    )
   }
 
   return { phone, doorplate, phoneValid, canSave, placeShown, choosePlace, save }

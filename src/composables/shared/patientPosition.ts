@@ -82,14 +82,10 @@ export function rememberPlace(address: string, fix: GeoPoint): void {
   uni.setStorageSync('latLng', fix)
 }
 
-export { latestOnly } from '@/utils/answer'
-
 /** A list answer's rows, or undefined when the answer holds no list. */
 export function rowsOf<T>(value: unknown): T[] | undefined {
   return Array.isArray(value) ? (value as T[]) : undefined
 }
-
-export { pageRows as pageRowsOf } from '@/utils/answer'
 
 /** The answer of a request, or undefined when it failed: no page shows a request failure here. */
 export async function settled<T>(request: Promise<T>): Promise<T | undefined> {

@@ -1,8 +1,10 @@
 // The runtime's small UI roads, as every page uses them.
 import type { Id } from '@/api/types'
+import { isRecord } from '@/utils/answer'
 
+/** A plain toast; an empty text (an answer that says nothing) shows none. */
 export function toast(title: string): void {
-  uni.showToast({ title, icon: 'none' })
+  if (title !== '') uni.showToast({ title, icon: 'none' })
 }
 
 /** A modal titled "提示"; true only on confirmation. */
@@ -39,4 +41,14 @@ export function pageUrl(path: string, fields: Record<string, Id | number | boole
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
+/** The text of an input event on every target (`detail.value` of the runtime, else the element's value). */
+export function inputText(event: unknown): string {
+  if (!isRecord(event)) return ''
+  const detail = event.detail
+  if (isRecord(detail) && detail.value !== undefined && detail.value !== null) return String(detail.value)
+  const target = event.target
+  const value = isRecord(target) ? target.value : undefined
+  return value === undefined || value === null ? '' : String(value)
 }
