@@ -5,7 +5,14 @@ import type { NurseBookingOrder, OrderAssessment } from '../src/api/types'
 import type { Hospital as InstitutionDetails, MemberAddress, PatientRelation } from '../src/api/types'
 import type { Article, Banner, CapabilityOffer, Hospital, PlatformCapability, Subject } from '../src/api/types'
 import type { HospitalCapability, ServicePerson } from '../src/api/types'
+import { createReferral, type ReferralFixture } from './fixtures/referral'
 import { createDictServiceRows, createDictionaries, type DictServiceRow, type DictionaryTable } from './fixtures/dictionary'
+import { createLabour, type LabourFixture } from './fixtures/labour'
+import { createOrgFixture, type OrgFixture } from './fixtures/org'
+import { createCareRecords, type CareRecordsFixture } from './fixtures/careRecords'
+import { createCarePackages, type CarePackagesFixture } from './fixtures/carePackages'
+import { createMine, type MineFixture } from './fixtures/mine'
+import { createCards, type CardsFixture } from './fixtures/cards'
 import { createCareOrders, type CareOrdersFixture } from './fixtures/careOrders'
 
 export interface MockState {
@@ -36,6 +43,20 @@ export interface MockState {
   // the backend dictionary by type, and the dictionary service's rows
   dictionaries: DictionaryTable
   dictServiceRows: DictServiceRow[]
+  // labour demands, their follows and the staff home's banners
+  labour: LabourFixture
+  // referral programme
+  referral: ReferralFixture
+  // organisation portal
+  org: OrgFixture
+  // records kept on care-worker orders, by order id
+  careRecords: CareRecordsFixture
+  /** Care-worker profiles, banners, service packages, options and the care-worker orders booked. */
+  carePackages: CarePackagesFixture
+  // messages, follows and feedback of the member
+  mine: MineFixture
+  // nursing cards and card orders
+  cards: CardsFixture
   // care-worker orders with their history, evaluations and payments
   careOrders: CareOrdersFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
@@ -414,6 +435,13 @@ const initial: MockState = {
   shareBinds: [],
   dictionaries: createDictionaries(),
   dictServiceRows: createDictServiceRows(),
+  labour: createLabour(),
+  referral: createReferral(),
+  org: createOrgFixture(),
+  careRecords: createCareRecords(),
+  carePackages: createCarePackages(),
+  mine: createMine(),
+  cards: createCards(),
   careOrders: createCareOrders(),
 }
 

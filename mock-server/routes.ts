@@ -11,12 +11,19 @@ import { nurseRoutes } from './routes/nurse'
 import { careWorkerRoutes } from './routes/careWorker'
 import { orgRoutes } from './routes/org'
 import { forumRoutes } from './routes/forum'
+import { referralRoutes } from './routes/referral'
 import { fileRoutes } from './routes/files'
 import { dictionaryRoutes } from './routes/dictionary'
+import { labourRoutes } from './routes/labour'
+import { careRecordRoutes } from './routes/careRecords'
+import { mineRoutes } from './routes/mine'
+import { cardRoutes } from './routes/cards'
 
 export const routes: Route[] = [
   // the institution page's details, kept apart from the home area's file
   ...shopRoutes,
+  // card orders are paid on the booking's payment path: theirs is tried first
+  ...cardRoutes,
   ...homeRoutes,
   ...loginRoutes,
   ...memberRoutes,
@@ -26,8 +33,12 @@ export const routes: Route[] = [
   ...careWorkerRoutes,
   ...orgRoutes,
   ...forumRoutes,
+  ...referralRoutes,
   ...fileRoutes,
   ...dictionaryRoutes,
+  ...labourRoutes,
+  ...careRecordRoutes,
+  ...mineRoutes,
 ]
 
 function decodeSegment(text: string): string {

@@ -41,6 +41,11 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_ADDRESS?: string
   readonly VITE_OPERATOR_EMAIL?: string
   readonly VITE_OPERATOR_PHONE?: string
+  readonly VITE_ORG_PROMO_PICTURES?: string
+  readonly VITE_ORG_PROMO_VIDEO?: string
+  readonly VITE_ORG_LICENCE_SAMPLE?: string
+  readonly VITE_ORG_DEVICE_BOX_PICTURE?: string
+  readonly VITE_ORG_DEVICE_RECORDER_PICTURE?: string
 }
 
 interface ImportMeta {

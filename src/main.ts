@@ -4,11 +4,17 @@ import App from './App.vue'
 import { store } from './store'
 import { $platformMapClass } from './platform'
 import { staticResourceUrl } from './api/httpClient'
+// #ifdef H5
+import { watchFieldLabels } from './platform/fieldLabels'
+// #endif
 
 export function createApp() {
   const app = createSSRApp(App)
   app.use(store)
   app.config.globalProperties.$platformMapClass = $platformMapClass
   app.config.globalProperties.$staticResourceUrl = staticResourceUrl
+  // #ifdef H5
+  if (typeof document !== 'undefined') watchFieldLabels()
+  // #endif
   return { app, Pinia }
 }

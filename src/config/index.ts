@@ -6,6 +6,11 @@ function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
 }
 
+/** A comma-separated list; empty entries are dropped. */
+function list(value: string | undefined): readonly string[] {
+  return (value ?? '').split(',').map((v) => v.trim()).filter((v) => v !== '')
+}
+
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '')
 }
@@ -45,6 +50,8 @@ export const settings = {
     corpId: text(env.VITE_WECOM_CORP_ID, ''),
     chatUrl: text(env.VITE_WECOM_CHAT_URL, ''),
   },
+  /** FileRefs of the two banners the care-worker home shows until its banner list arrives. */
+  careHomeBanners: [text(env.VITE_CARE_BANNER_1, 'care-banner-1.png'), text(env.VITE_CARE_BANNER_2, 'care-banner-2.png')],
   /** FileRefs of the sample pictures in the booking form's proof help sheets. */
   proofSamples: {
     medical: text(env.VITE_PROOF_SAMPLE_MEDICAL, ''),
@@ -81,6 +88,28 @@ export const settings = {
     address: text(env.VITE_OPERATOR_ADDRESS, ''),
     email: text(env.VITE_OPERATOR_EMAIL, ''),
     phone: text(env.VITE_OPERATOR_PHONE, ''),
+  },
+  /** The privacy policy as the about page opens it, on the backend's host. */
+  privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL, `${baseUrl}/wx/static/agreement/privacy.html`),
+  /** The two lines of the rights notice at the foot of the about page. */
+  aboutNotice: [
+    text(env.VITE_ABOUT_NOTICE_1, '康邻达 版权所有'),
+    text(env.VITE_ABOUT_NOTICE_2, 'Copyright © 康邻达 All Rights Reserved'),
+  ],
+  /** FileRefs of the fixed pictures behind the nursing-card blocks; empty draws a plain tile. */
+  cardPictures: {
+    saleTile: text(env.VITE_CARD_PICTURE_SALE, ''),
+    ownedTile: text(env.VITE_CARD_PICTURE_OWNED, ''),
+    details: text(env.VITE_CARD_PICTURE_DETAILS, ''),
+    buy: text(env.VITE_CARD_PICTURE_BUY, ''),
+  },
+  /** Organisation portal: promotional pictures (FileRefs), video, example licence and device pictures. */
+  org: {
+    promoPictures: list(env.VITE_ORG_PROMO_PICTURES),
+    promoVideo: text(env.VITE_ORG_PROMO_VIDEO, ''),
+    licenceSample: text(env.VITE_ORG_LICENCE_SAMPLE, ''),
+    deviceBoxPicture: text(env.VITE_ORG_DEVICE_BOX_PICTURE, ''),
+    deviceRecorderPicture: text(env.VITE_ORG_DEVICE_RECORDER_PICTURE, ''),
   },
   /** Documents shipped with the app, shown in the web-view page. */
   documents: {

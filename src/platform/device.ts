@@ -29,3 +29,8 @@ export function subscribeOn(platform: TargetImpl, tmplIds: readonly string[]): P
 export function requestSubscribeMessage(tmplIds: readonly string[]): Promise<SubscribeOutcome> {
   return subscribeOn(target, tmplIds)
 }
+
+/** Keeps a picture: in the album on a phone, as a download on the web. */
+export function saveImage(filePath: string, fileName: string): Promise<void> {
+  return target.saveImage(filePath, fileName)
+}

@@ -57,4 +57,6 @@ export interface TargetImpl {
   wxUserProfile(): Promise<WxProfile>
   /** A GET to the location service's web API, answered with its JSON body. */
   mapRequest(url: string, params: Record<string, string>): Promise<unknown>
+  /** Keeps a picture (a temporary file of the runtime): the album on a phone, a download on the web. */
+  saveImage(filePath: string, fileName: string): Promise<void>
 }

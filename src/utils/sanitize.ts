@@ -1,22 +1,36 @@
-import { FilterXSS, getDefaultWhiteList } from 'xss'
+import { FilterXSS } from 'xss'
+
+/**
+ * The tags the runtime's `rich-text` control draws, each with the attributes it takes
+ * (the same set on the web, in the mini program and in the app). A tag outside it can
+ * stall the control's drawing for good, so it never reaches the control.
+ */
+export const richTextTags: Readonly<Record<string, readonly string[]>> = {
+  a: [], abbr: [], address: [], article: [], aside: [], b: [], bdi: [], bdo: ['dir'], big: [],
+  blockquote: [], br: [], caption: [], center: [], cite: [], code: [], col: ['span', 'width'],
+  colgroup: ['span', 'width'], dd: [], del: [], div: [], dl: [], dt: [], em: [], fieldset: [],
+  font: [], footer: [], h1: [], h2: [], h3: [], h4: [], h5: [], h6: [], header: [], hr: [], i: [],
+  img: ['alt', 'src', 'height', 'width'], ins: [], label: [], legend: [], li: [], mark: [], nav: [],
+  ol: ['start', 'type'], p: [], pre: [], q: [], rt: [], ruby: [], s: [], section: [], small: [],
+  span: [], strong: [], sub: [], sup: [], table: ['width'], tbody: [],
+  td: ['colspan', 'height', 'rowspan', 'width'], tfoot: [], th: ['colspan', 'height', 'rowspan', 'width'],
+  thead: [], tr: ['colspan', 'height', 'rowspan', 'width'], tt: [], u: [], ul: [],
+}
 
 // Backend rich text comes from an editor: keep its layout (inline styles, classes,
 // tables, images) but never scripts, handlers or script-bearing addresses.
-function allowList() {
-  const list = getDefaultWhiteList()
-  for (const tag of Object.keys(list)) {
-    const attrs = list[tag] ?? []
-    list[tag] = [...new Set([...attrs, 'style', 'class'])]
-  }
-  for (const tag of ['p', 'span', 'section', 'article']) list[tag] ??= ['style', 'class']
+function allowList(): Record<string, string[]> {
+  const list: Record<string, string[]> = {}
+  for (const [tag, attrs] of Object.entries(richTextTags)) list[tag] = [...attrs, 'style', 'class']
   return list
 }
 
 const filter = new FilterXSS({
   whiteList: allowList(),
+  // any other tag goes, its text stays (a caption still reads as text)
   stripIgnoreTag: true,
-  // the text inside these must not surface as visible garbage either
-  stripIgnoreTagBody: ['script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template'],
+  // these carry no readable text of their own: they go whole
+  stripIgnoreTagBody: ['script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template', 'video', 'audio', 'canvas', 'svg', 'math'],
   allowCommentTag: false,
 })
 

@@ -112,8 +112,9 @@ describe('staff navigation bar on the care-worker order tab', () => {
     expect(mountPage(mainHome, role).find('.wd-navbar__title').text()).toBe('护工订单')
   })
 
-  it('is not drawn for patients', () => {
-    expect(mountPage(mainHome, 'needNurse').find('.wd-navbar').exists()).toBe(false)
+  it('is not drawn for patients, whose home draws its own', () => {
+    const titles = mountPage(mainHome, 'needNurse').findAll('.wd-navbar__title').map((t) => t.text())
+    expect(titles).toEqual(['康邻达'])
   })
 
   it('a tap on its left side goes back to the login without a text', async () => {

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { safeWebViewUrl, sanitizeHtml } from '@/utils/sanitize'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { richTextTags, safeWebViewUrl, sanitizeHtml } from '@/utils/sanitize'
 
 describe('sanitizeHtml', () => {
   it.each([
     ['a script element and its text', '<p>同意</p><script>alert(1)</script>', '<p>同意</p>'],
     ['an event handler', '<img src="https://cdn.example/a.png" onerror="alert(1)">', '<img src="https://cdn.example/a.png">'],
-    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a href>x</a>'],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['an embedded frame', '<iframe src="https://evil.example"></iframe>正文', '正文'],
     ['a style sheet', '<style>body{display:none}</style>正文', '正文'],
     ['a script in a style value', '<p style="background:url(javascript:alert(1))">x</p>', '<p style>x</p>'],
@@ -16,6 +18,31 @@ describe('sanitizeHtml', () => {
   it('keeps the layout of editor text', () => {
     const html = '<section style="text-align:center;"><h3>知情同意书</h3><p class="c"><strong>甲方</strong>：<span style="color:#333;">患者</span></p><table><tr><td>1</td></tr></table></section>'
     expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  // what editors write: only tags the rich-text control draws may pass
+  it.each([
+    ['a figure: the picture stays, the caption reads as text', '<figure><img src="https://cdn.example/a.png"><figcaption>图一 康复</figcaption></figure>', '<img src="https://cdn.example/a.png">图一 康复'],
+    ['a video with its fallback text', '<p>前</p><video src="https://cdn.example/v.mp4" controls>不支持视频</video><p>后</p>', '<p>前</p><p>后</p>'],
+    ['a video with sources', '<video controls><source src="a.mp4" type="video/mp4"><track src="a.vtt"></video>', ''],
+    ['a disclosure: summary and body as text', '<details><summary>须知</summary><p>请提前预约</p></details>', '须知<p>请提前预约</p>'],
+    ['an audio clip', '<audio src="a.mp3">音频</audio>正文', '正文'],
+    ['a form control keeps its text', '<button onclick="x()">提交</button>', '提交'],
+    ['an attribute the control does not take', '<p id="a" data-x="1" title="t" style="color:red">x</p>', '<p style="color:red;">x</p>'],
+    ['a link keeps its text only', '<a href="https://a.example" target="_blank">链接</a>', '<a>链接</a>'],
+    ['table cells keep their spans', '<table width="100%"><tr><td colspan="2" bgcolor="red">1</td></tr></table>', '<table width="100%"><tr><td colspan="2">1</td></tr></table>'],
+    ['an inline svg', '<svg><text>x</text></svg>文字', '文字'],
+  ])('admits only drawable tags: %s', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected)
+  })
+
+  it('admits exactly the tags the runtime draws in rich-text', () => {
+    const runtime = readFileSync(path.join(process.cwd(), 'node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js'), 'utf8')
+    const block = /const TAGS = (\{[\s\S]*?\n\});/.exec(runtime)?.[1]
+    expect(block).toBeTruthy()
+    const tags = JSON.parse(block!.replace(/(\w+):/g, '"$1":')) as Record<string, string | string[]>
+    const runtimeTable = Object.fromEntries(Object.entries(tags).map(([tag, attrs]) => [tag, Array.isArray(attrs) ? attrs : []]))
+    expect(richTextTags).toEqual(runtimeTable)
   })
 
   it.each([undefined, null, 12, { content: '<p>x</p>' }, ''])('gives the empty text for %s', (value) => {

@@ -22,7 +22,8 @@ export interface HospitalAppCapability {
 
 /** The settlement application as saved, and as loaded for re-editing. */
 export interface SettlementApplication {
-  comboDTO: { combo: number; fee: number; memberId: Id } | null
+  /** `fee` is absent when the package detail never loaded. */
+  comboDTO: { combo: number; fee?: number; memberId: Id } | null
   hospital: Hospital
   hospitalAppCapabilitys: HospitalAppCapability[]
 }

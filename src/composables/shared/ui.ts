@@ -1,8 +1,9 @@
 // The runtime's small UI roads, as every page uses them.
 import type { Id } from '@/api/types'
 
+/** A plain toast; an empty text (an answer that says nothing) shows none. */
 export function toast(title: string): void {
-  uni.showToast({ title, icon: 'none' })
+  if (title !== '') uni.showToast({ title, icon: 'none' })
 }
 
 /** A modal titled "提示"; true only on confirmation. */

@@ -49,12 +49,21 @@ export function useSubmit(options: SubmitOptions) {
     }
     busy.value = true
     try {
-      const answer = await send()
+      let answer: A
+      try {
+        answer = await send()
+      } catch (failure) {
+        // a failed request carries no message of the backend's, and a script error's text is not for the user
+        toast(failure instanceof Error ? options.fallback : messageOf(failure, options.fallback))
+        run.onFailure?.(failure)
+        return false
+      }
       if (!accepted(answer)) {
         toast(messageOf(answer, options.fallback))
         run.onFailure?.(answer)
         return false
       }
+      // accepted: whatever the follow-up does, this is no failure to report
       if (!run.again) done.value = true
       if (run.successText) toast(run.successText)
       await run.onSuccess?.(answer)
@@ -64,11 +73,6 @@ export function useSubmit(options: SubmitOptions) {
         else goBack(delta)
       }
       return true
-    } catch (failure) {
-      // a failed request carries no message of the backend's
-      toast(messageOf(failure, options.fallback))
-      run.onFailure?.(failure)
-      return false
     } finally {
       busy.value = false
     }

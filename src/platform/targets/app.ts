@@ -1,5 +1,5 @@
 import type { PaymentParams, ShareCard, TargetImpl, WxProfile } from '../types'
-import { failure, isProfile, nativeLocation, nativeMapRequest, notOffered, weixinLoginCode } from './shared'
+import { albumSave, failure, isProfile, nativeLocation, nativeMapRequest, notOffered, weixinLoginCode } from './shared'
 
 interface AndroidBridge {
   runtimeMainActivity(): { getPackageName(): string; startActivity(intent: unknown): void }
@@ -75,4 +75,5 @@ export const appTarget: TargetImpl = {
     })
   },
   mapRequest: nativeMapRequest,
+  saveImage: (filePath) => albumSave(filePath),
 }

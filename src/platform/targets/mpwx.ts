@@ -1,5 +1,5 @@
 import type { PaymentParams, TargetImpl } from '../types'
-import { failure, nativeLocation, nativeMapRequest, weixinLoginCode } from './shared'
+import { albumSave, failure, nativeLocation, nativeMapRequest, weixinLoginCode } from './shared'
 
 export const mpwxTarget: TargetImpl = {
   type: 'mpwx',
@@ -33,4 +33,5 @@ export const mpwxTarget: TargetImpl = {
     return Promise.reject(failure('getUserProfile:fail not offered'))
   },
   mapRequest: nativeMapRequest,
+  saveImage: (filePath) => albumSave(filePath),
 }

@@ -1,5 +1,5 @@
 import type { TargetImpl } from '../types'
-import { failure, nativeLocation, nativeMapRequest, notOffered } from './shared'
+import { albumSave, failure, nativeLocation, nativeMapRequest, notOffered } from './shared'
 
 const unsupported = (what: string) => () => Promise.reject(failure(`${what}:fail not offered on this target`))
 
@@ -14,4 +14,5 @@ export const otherTarget: TargetImpl = {
   wxLoginCode: unsupported('login'),
   wxUserProfile: unsupported('getUserInfo'),
   mapRequest: nativeMapRequest,
+  saveImage: (filePath) => albumSave(filePath),
 }

@@ -51,3 +51,10 @@ export function isProfile(value: unknown): value is WxProfile {
   const v = value as Record<string, unknown>
   return typeof v.nickName === 'string' && typeof v.avatarUrl === 'string'
 }
+
+/** The runtime's album save, where there is an album. */
+export function albumSave(filePath: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    uni.saveImageToPhotosAlbum({ filePath, success: () => resolve(), fail: reject })
+  })
+}

@@ -93,4 +93,14 @@ export const webTarget: TargetImpl = {
     return Promise.reject(failure('getUserInfo:fail WeChat is not offered on the web'))
   },
   mapRequest: (url, params) => jsonp(url, params),
+  saveImage(filePath, fileName) {
+    // a browser has no album: the picture is offered as a download
+    const link = document.createElement('a')
+    link.href = filePath
+    link.download = fileName
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    return Promise.resolve()
+  },
 }

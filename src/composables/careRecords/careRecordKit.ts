@@ -1,0 +1,54 @@
+// What the record pages of a care-worker order share: query reading, the logged-in
+// staff member's id and the addresses of the record pages.
+import type { Id } from '@/api/types'
+import { isRecord } from '@/utils/answer'
+
+export const recordPages = {
+  list: '/pagesCareWorker/careWorker/mine/inspectionRecord/inspectionRecord',
+  patrolForm: '/pagesCareWorker/careWorker/mine/inspectionRecordDetails/inspectionRecordDetails',
+  patrolView: '/pagesCareWorker/careWorker/mine/clockOffView/clockOffView',
+  healthForm: '/pagesCareWorker/careWorker/mine/healthRecordDetails/healthRecordDetails',
+  healthView: '/pagesCareWorker/careWorker/mine/healthRecordExamine/healthRecordExamine',
+  logList: '/pagesCareWorker/careWorker/mine/serviceLog/serviceLog',
+  logForm: '/pagesCareWorker/careWorker/mine/addServiceLogDetails/addServiceLogDetails',
+  logView: '/pagesCareWorker/careWorker/mine/serviceLogDetails/serviceLogDetails',
+} as const
+
+/** A query value as text; '' when absent. */
+export function queryText(query: unknown, key: string): string {
+  const value = isRecord(query) ? query[key] : undefined
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** A usable record id: a non-empty text or a finite number. */
+export function idOf(value: unknown): Id | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value
+  return undefined
+}
+
+/** The `id` of the stored user record (the nurse or care worker logged in); '' without one. */
+export function storedUserId(): Id {
+  const record: unknown = uni.getStorageSync('userInfo')
+  return (isRecord(record) ? idOf(record.id) : undefined) ?? ''
+}
+
+/** Text of a record field for a text control; '' for anything but a text or a finite number. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** The `data` of an answer when it is a record. */
+export function recordOf(answer: unknown): Record<string, unknown> | undefined {
+  const data = isRecord(answer) ? answer.data : undefined
+  return isRecord(data) ? data : undefined
+}
+
+/** The value an input or text area reports. */
+export function inputValue(event: unknown): string {
+  const detail = isRecord(event) ? event.detail : undefined
+  const value = isRecord(detail) ? detail.value : undefined
+  return typeof value === 'string' ? value : textOf(value)
+}
