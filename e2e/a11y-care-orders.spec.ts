@@ -3,6 +3,7 @@ import { expectAccessible, type A11yPage } from './support/axe'
 import { expect, test } from './support/test'
 import { uniPage } from './support/page'
 
+const careWorker = { token: 'care-token', userLoginRole: 'careWorker', memberId: 'c1', userInfo: { id: 'c1', nickname: '王护工' } }
 const patient = { token: 'patient-token', userLoginRole: 'needCareWorker', memberId: 'm1', userInfo: { id: 'm1', nickName: '测试用户' } }
 
 const listed = (path: string) => async (page: Page) => {
@@ -11,11 +12,12 @@ const listed = (path: string) => async (page: Page) => {
 
 const pages: A11yPage[] = [
   { name: 'patient order list', path: 'pagesCareWorker/careWorker/mine/lookingOrderingsCaregivers/lookingOrderingsCaregivers', storage: patient, prepare: listed('pagesCareWorker/careWorker/mine/lookingOrderingsCaregivers/lookingOrderingsCaregivers') },
+  { name: 'care worker order tab', path: 'pages/main/home/index', storage: careWorker, prepare: listed('pages/main/home/index') },
   {
     name: 'order details, care worker',
     path: 'pagesCareWorker/common/orderDetails/orderDetails',
     query: { id: 'co105' },
-    storage: { token: 'care-token', userLoginRole: 'careWorker', memberId: 'c1', userInfo: { id: 'c1', nickname: '王护工' } },
+    storage: careWorker,
     prepare: async (page) => {
       await expect(uniPage(page, 'pagesCareWorker/common/orderDetails/orderDetails').locator('.shortcut-actions__button')).toHaveCount(3)
     },
