@@ -310,7 +310,9 @@ export function createCareOrder(state: MockState, body: unknown, token: string |
   const chosen = customIds.map((id) => book.options.find((o) => String(o.id) === id))
   if (chosen.some((o) => o === undefined)) return { problem: '服务选项不存在' }
   const unitFen = toFen(Number(pkg.price ?? 0)) + chosen.reduce((sum, o) => sum + toFen(Number(o?.price || 0)), 0)
-  const n = book.nextOrderId++
+  // a new id, never one of the orders already listed
+  let n = book.nextOrderId++
+  while (state.careOrders.orders.some((o) => o.id === `co${n}`)) n = book.nextOrderId++
   // booked orders join the orders the lists and actions work on
   const order: StoredCareOrder & BookedCareOrder = {
     id: `co${n}`,
@@ -338,7 +340,8 @@ export function createCareOrder(state: MockState, body: unknown, token: string |
     customIds,
   }
   book.orders.push(order)
-  state.careOrders.orders.push(order)
+  // lists show the newest order first, as the backend's do
+  state.careOrders.orders.unshift(order)
   return { order }
 }
 
