@@ -4,6 +4,15 @@ import { expect, test } from './support/test'
 import { uniPage } from './support/page'
 
 const wizard = 'pagesOrg/org/orgEnter/settledPlatform/settledPlatform'
+const account = 'pagesOrg/org/accountInfo/accountInfo'
+
+function openTab(title: string) {
+  return async (page: Page) => {
+    const screen = uniPage(page, account)
+    await expect(screen.locator('.account__name')).toBeVisible()
+    await screen.locator('.wd-tabs__nav-item', { hasText: title }).click()
+  }
+}
 
 /** Moves a re-edited application on by `steps` steps, through the main button. */
 function forward(steps: number, then?: (page: Page) => Promise<void>) {
@@ -49,6 +58,43 @@ const pages: A11yPage[] = [
       await expect(uniPage(page, wizard).getByText('支付成功')).toBeVisible()
     }),
   },
+  { name: 'account, home care', path: account, storage: org('orgHomeCare', 'org1'), prepare: openTab('账号信息') },
+  { name: 'account, learning materials', path: account, storage: org('orgHomeCare', 'org1'), prepare: openTab('学习资料') },
+  { name: 'account, devices', path: account, storage: org('orgHomeCare', 'org1'), prepare: openTab('设备信息') },
+  { name: 'account, contract', path: account, storage: org('orgHomeCare', 'org1'), prepare: openTab('合同信息') },
+  {
+    name: 'account, own demands',
+    path: account,
+    storage: org('orgJobCare', 'org2'),
+    prepare: async (page) => {
+      await openTab('发布护工需求')(page)
+      await expect(uniPage(page, account).locator('.demand-card')).toHaveCount(10)
+    },
+  },
+  { name: 'learning material', path: 'pagesOrg/org/accountInfo/forumDetails', query: { id: 'dm1' }, storage: org('orgHomeCare', 'org1') },
+  { name: 'contract page', path: 'pagesOrg/org/lookPdf/lookPdf', storage: org('orgHomeCare', 'org1') },
+  { name: 'basic package', path: 'pagesOrg/org/myPackage/myPackage', query: { type: 1 }, storage: org('orgJobCare', 'org2') },
+  {
+    name: 'value-added package',
+    path: 'pagesOrg/org/myPackage/myPackage',
+    query: { type: 2 },
+    storage: org('orgJobCare', 'org2'),
+    prepare: async (page) => {
+      await expect(page.getByText('专属客服')).toBeVisible()
+    },
+  },
+  { name: 'bank transfer', path: 'pagesOrg/org/contraryToPay/contraryToPay', storage: org('orgJobCare', 'org2') },
+  { name: 'invoice request', path: 'pagesOrg/org/applyInvoice/applyInvoice', query: { id: 'log1', fee: 888 }, storage: org('orgJobCare', 'org2') },
+  {
+    name: 'invoice',
+    path: 'pagesOrg/org/checkInvoice/checkInvoice',
+    query: { id: 'log1' },
+    storage: org('orgJobCare', 'org2'),
+    prepare: async (page) => {
+      await expect(page.getByText('开票成功')).toBeVisible()
+    },
+  },
+  { name: 'upgrade order', path: 'pagesOrg/org/confirmOrder/confirmOrder', query: { fee: 888 }, storage: org('orgJobCare', 'org2') },
 ]
 
 for (const target of pages) {

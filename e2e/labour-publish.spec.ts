@@ -38,7 +38,9 @@ test('an organisation edits a demand under review and sees it saved on its detai
   const form = uniPage(page, releasePage)
   await expect(form.locator('.row--position .h-picker__text')).toHaveText('护士')
   await expect(form.locator('.row--area .area-picker__text')).toHaveText('广东省/深圳市/南山区/南头街道')
+  await expect(form.locator('.row--needNum input')).toHaveValue('2')
   await form.locator('.row--needNum input').fill('4')
+  await expect(form.locator('.row--needNum input')).toHaveValue('4')
   await form.getByText('确认提交', { exact: true }).click()
   await expect(toast(page, '编辑成功')).toBeVisible()
 

@@ -75,7 +75,9 @@ test('follows show the institutions, then the positions, and an institution open
   await expect.poll(() => loadingVisible(page)).toBe(false)
 
   await screen.locator('.wd-tabs__nav-item', { hasText: '职位' }).click()
-  await expect(screen.locator('.labor-demand__name')).toHaveText(['成都市武侯区玉林街道护工', '成都市锦江区春熙路街道护士', '成都市青羊区保姆'])
+  // the tab asks for no status: the first ten demands the stand-in holds
+  await expect(screen.locator('.h-labor-demand__name')).toHaveCount(10)
+  await expect(screen.locator('.h-labor-demand__name').first()).toContainText('护工')
   await screen.locator('.wd-tabs__nav-item', { hasText: '机构' }).click()
   await screen.locator('.h-organization').click()
   await expect(uniPage(page, 'pages/home/shop/shop')).toBeVisible()

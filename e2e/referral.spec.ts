@@ -36,6 +36,10 @@ test('the programme page shows team and income, opens the team and the earnings 
   expect(asked.find((r) => r.path === '/manager/fenxiaoTeam/getTeamDetail')?.query).toMatchObject({ client: 'member', customerId: 'm1' })
   expect(asked.find((r) => r.path === '/manager/config/config/detail')?.query).toMatchObject({ key: 'fenxiao_config' })
 
+  // the web cannot send a mini-program card: it says where sharing works
+  await home.locator('.tile--invite').click()
+  await expect(toast(page, '请在App或微信小程序中分享')).toBeVisible()
+
   await home.locator('.summary__team').click()
   const team = uniPage(page, teamRoute)
   await expect(team.locator('.member')).toHaveCount(2)

@@ -6,6 +6,7 @@ import type { Hospital as InstitutionDetails, MemberAddress, PatientRelation } f
 import type { Article, Banner, CapabilityOffer, Hospital, PlatformCapability, Subject } from '../src/api/types'
 import type { HospitalCapability, ServicePerson } from '../src/api/types'
 import { createReferral, type ReferralFixture } from './fixtures/referral'
+import { createForum, type ForumFixture } from './fixtures/forum'
 import { createDictServiceRows, createDictionaries, type DictServiceRow, type DictionaryTable } from './fixtures/dictionary'
 import { createLabour, type LabourFixture } from './fixtures/labour'
 import { createOrgFixture, type OrgFixture } from './fixtures/org'
@@ -59,6 +60,8 @@ export interface MockState {
   cards: CardsFixture
   // care-worker orders with their history, evaluations and payments
   careOrders: CareOrdersFixture
+  // forum
+  forum: ForumFixture
   /** Room for seeds of areas not modelled yet (POST /__mock/state). */
   [key: string]: unknown
 }
@@ -443,6 +446,7 @@ const initial: MockState = {
   mine: createMine(),
   cards: createCards(),
   careOrders: createCareOrders(),
+  forum: createForum(),
 }
 
 export function createInitialState(): MockState {

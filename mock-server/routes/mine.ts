@@ -1,5 +1,5 @@
 import type { FeedbackBody } from '../../src/api/types'
-import { dataPage, fail, field, itemsPage, ok, type Route } from '../routeKit'
+import { dataPage, fail, field, ok, type Route } from '../routeKit'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -58,16 +58,6 @@ export const mineRoutes: Route[] = [
           return { ...a, hospital }
         })
       return dataPage(rows, 1, Math.max(rows.length, 1))
-    },
-  },
-  {
-    // the staff demand routes, when present, are listed first and answer instead
-    method: 'GET',
-    path: '/manager/laborDemand',
-    handler: ({ query, state }) => {
-      const status = field(query, 'status')
-      const rows = state.mine.laborDemands.filter((d) => status === '' || String(d.status) === status)
-      return itemsPage(rows, Number(field(query, 'page')) || 1, Number(field(query, 'limit')) || 10)
     },
   },
 ]

@@ -156,9 +156,12 @@ export const lastName: readonly string[] = [
   '柴进', '李应', '朱仝', '鲁智深', '武松', '董平', '张清', '杨志', '徐宁',
 ]
 
-/** One word of each list, drawn independently, joined without a blank. */
-export function randomForumNickname(random: () => number = Math.random): string {
-  const pick = (words: readonly string[]) => words[Math.min(words.length - 1, Math.floor(random() * words.length))]
+/**
+ * One word of each list, drawn independently, joined without a blank. `span` limits the
+ * draw to the first entries of each list (the forum's identities draw from 17).
+ */
+export function randomForumNickname(random: () => number = Math.random, span?: number): string {
+  const pick = (words: readonly string[]) => words[Math.min(words.length - 1, Math.floor(random() * (span ?? words.length)))]
   return pick(fristName) + pick(lastName)
 }
 

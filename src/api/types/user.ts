@@ -1,4 +1,5 @@
 import type { FileRef } from './common'
+import type { MemberAddress, ServicePerson } from './member'
 
 export type UserRole =
   | 'needNurse'
@@ -15,6 +16,9 @@ export type RoleOrNone = UserRole | ''
 
 export interface MemberRecord {
   id: string
+  /** The member's service addresses and persons, as the card order reads them. */
+  addresses?: MemberAddress[]
+  patients?: ServicePerson[]
   phone?: string
   nickName?: string
   avatarUrl?: string

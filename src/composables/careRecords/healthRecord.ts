@@ -194,7 +194,7 @@ export function blankHealthRecord(nurseId: Id = '', nursingOrderId: Id = ''): He
  * The name of a stored option, or "-". Stored yes/no answers come as 0/1 or as
  * false/true; null or a missing value names nothing.
  */
-export function optionText(list: Options, value: unknown): string {
+export function filterDataset(list: Options, value: unknown): string {
   const id = value === false ? 0 : value === true ? 1 : value
   if (typeof id !== 'number' && typeof id !== 'string') return '-'
   return healthRecordOptionName(list, id) || '-'
@@ -233,7 +233,7 @@ function viewRow(row: HealthRow, record: HealthRecord): ViewRow | undefined {
     }
     case 'picker':
     case 'radio':
-      return { ...base, kind: 'value', field: row.field, caption: row.caption, text: optionText(row.list, record[row.field]) }
+      return { ...base, kind: 'value', field: row.field, caption: row.caption, text: filterDataset(row.list, record[row.field]) }
     case 'region':
       return { ...base, kind: 'value', field: 'region', caption: row.caption, text: regionText(record) }
     case 'date':

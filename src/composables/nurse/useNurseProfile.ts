@@ -1,11 +1,11 @@
 import { computed, ref, toRaw, watch } from 'vue'
 import { onLoad, onUnload } from '@dcloudio/uni-app'
-import { fileUrlOf, uploadFile } from '@/api/httpClient'
+import { fileUrlOf } from '@/api/httpClient'
 import { departmentList, hospitalList, nurseGet, nursePut } from '@/api/nurseApi'
-import type { ConditionQuery, FileRef, Id, NurseRecord } from '@/api/types'
+import type { ConditionQuery, Id, NurseRecord } from '@/api/types'
 import { settings } from '@/config'
 import { requestSubscribeMessage } from '@/platform/device'
-import { uniChooseImage } from '@/utils/permissionHelper'
+import { chooseAndUploadPicture } from '@/composables/shared/pictureField'
 import { accepted } from '@/composables/nurse/nurseForm'
 import { toast } from '@/composables/shared/ui'
 import { isId, isRecord, messageOf, sameId, storedId } from '@/utils/answer'
@@ -258,17 +258,9 @@ export function createNurseProfile() {
 
   async function choosePicture(field: PictureField) {
     if (locked.value) return
-    let ref: FileRef
-    try {
-      const chosen = await uniChooseImage({ count: 1 })
-      const path = Array.isArray(chosen.tempFilePaths) ? chosen.tempFilePaths[0] : undefined
-      if (typeof path !== 'string' || path === '') return
-      ref = await uploadFile({ filePath: path, formData: { user: 'test' } })
-    } catch {
-      // a cancelled choice or a failed upload changes nothing
-      return
-    }
-    record.value[field] = ref
+    const picture = await chooseAndUploadPicture()
+    // a cancelled choice or a failed upload changes nothing
+    if (picture.kind === 'stored') record.value[field] = picture.ref
   }
 
   function removePicture(field: PictureField) {

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Responder } from '../../fakeUni'
 import form from '@/pagesCareWorker/careWorker/mine/healthRecordDetails/healthRecordDetails.vue'
 import view from '@/pagesCareWorker/careWorker/mine/healthRecordExamine/healthRecordExamine.vue'
-import { healthCards, healthRecordFields, optionText, whetherList } from '@/composables/careRecords/healthRecord'
+import { healthCards, healthRecordFields, filterDataset, whetherList } from '@/composables/careRecords/healthRecord'
 import { healthRecordList } from '@/utils/roleHelper'
 import { firePageHook } from '../../shims/uni-app'
 import { confirmWheel, turnWheel } from '../../components/wheel'
@@ -169,7 +169,7 @@ describe('the option lookup of the view', () => {
     ['a disease answer 0', healthRecordList.bloodDiseaseList, 0, '未发现'],
     ['an endocrine answer 0', healthRecordList.endocrineDiseaseList, 0, '-'],
   ])('%s', (_, list, value, text) => {
-    expect(optionText(list, value)).toBe(text)
+    expect(filterDataset(list, value)).toBe(text)
   })
 })
 

@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
+import { collectPageErrors, loadingVisible, openRoute, seedStorage, uniPage } from './support/page'
+
+const tab = 'pages/forum/forum'
+const details = 'pages/forum/forumDetails/forumDetails'
+const information = 'pages/forum/informationDetails/informationDetails'
+const PHONE = '13800000000'
+
+const member = {
+  token: 'm1',
+  userLoginRole: 'needNurse',
+  memberId: 'm1',
+  login: true,
+  userInfo: { id: 'm1', nickName: '测试用户', phone: PHONE },
+}
+
+const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
+
+/** Scrolls up a little, then to the end: the runtime tells the page of its bottom once per arrival. */
+async function scrollToBottom(page: Page): Promise<void> {
+  await page.waitForTimeout(300)
+  await page.evaluate(() => window.scrollTo(0, Math.max(0, window.scrollY - 200)))
+  await page.waitForTimeout(300)
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+}
+
+test('anyone reads the forum: posts six at a time to the end, a post with its comments, a notice', async ({ page, mock }) => {
+  const errors = await collectPageErrors(page)
+  await seedStorage(page, { userLoginRole: 'needNurse' })
+  await openRoute(page, tab)
+  const forum = uniPage(page, tab)
+  const cards = forum.locator('.post-card')
+  await expect(cards).toHaveCount(6)
+  // the role's tab bar is drawn
+  await expect(forum.locator('.tabbar, [class*="tabbar"]').first()).toBeVisible()
+
+  await scrollToBottom(page)
+  await expect(cards).toHaveCount(12)
+  await scrollToBottom(page)
+  await expect(cards).toHaveCount(14)
+  await expect(forum.getByText('没有更多了')).toBeVisible()
+  await scrollToBottom(page)
+  await page.waitForTimeout(300)
+  const pages = (await mock.requests()).filter((r) => r.path === '/manager/discussion/pageList')
+  expect(pages.map((r) => [r.query.page, r.query.pageSize, r.query.content])).toEqual([
+    ['1', '6', ''],
+    ['2', '6', ''],
+    ['3', '6', ''],
+  ])
+  // nobody logged in: no identity asked for
+  expect((await mock.requests()).filter((r) => r.path.startsWith('/manager/discussionUser'))).toEqual([])
+  expect(await loadingVisible(page)).toBe(false)
+
+  // a search starts again from the first page
+  await forum.locator('.forum__search-input input').fill('第1')
+  await forum.locator('.forum__search-input input').press('Enter')
+  await expect(cards).toHaveCount(5)
+  expect((await mock.requests()).filter((r) => r.path === '/manager/discussion/pageList').at(-1)?.query).toMatchObject({ content: '第1', page: '1' })
+  await forum.getByRole('button', { name: '清除关键字' }).click()
+  await expect(cards).toHaveCount(6)
+
+  // praise on the tab needs no login and counts once per answer
+  await cards.first().locator('.post-card__praise').click()
+  await expect(cards.first().locator('.post-card__praise')).toHaveText('4')
+
+  await cards.first().locator('.post-card__content').click()
+  const post = uniPage(page, details)
+  await expect(post.locator('.post__content')).toContainText('居家护理小知识')
+  await expect(post.locator('.post__picture')).toHaveCount(2)
+  await expect(post.locator('.comment')).toHaveCount(1)
+  await expect(post.locator('.reply')).toContainText('白发宋江：不客气')
+  const comments = await mock.waitForRequest((r) => r.path === '/manager/discussionList/pageList')
+  expect(comments.query).toMatchObject({ discussionId: 'd1', page: '1', pageSize: '99999' })
+  await page.goBack()
+
+  await forum.locator('.forum__notice').filter({ hasText: '论坛文明发言公约' }).first().click()
+  const notice = uniPage(page, information)
+  await expect(notice.locator('.information__title')).toHaveText('论坛文明发言公约')
+  await expect(notice.locator('.information__content')).toContainText('请文明发言')
+  await expect(notice.locator('.information__date')).toHaveText('2030-05-01')
+  expect(await page.evaluate(() => (window as unknown as { __noticeXss?: number }).__noticeXss)).toBeUndefined()
+  expect((await mock.requests()).some((r) => r.path === '/manager/publicNotice/get/nt1')).toBe(true)
+  expect(errors.list()).toEqual([])
+})
+
+test('a new member comments: logs in, gets an identity, the text is checked, saved and listed', async ({ page, mock }) => {
+  const errors = await collectPageErrors(page)
+  await seedStorage(page, { userLoginRole: 'needNurse' })
+  await openRoute(page, details, { id: 'd1', userId: '' })
+  const post = uniPage(page, details)
+  await expect(post.locator('.comment')).toHaveCount(1)
+
+  // reply to the comment
+  await post.locator('.comment__content').first().click()
+  const input = post.locator('.bar__input input')
+  await expect(post.locator('.bar__input')).toContainText('回复：红发林冲')
+  await input.fill('学到了')
+  await post.locator('.bar__send').click()
+
+  const box = post.locator('.phone-login')
+  await expect(box).toBeVisible()
+  await box.locator('.phone-login__phone input').fill(PHONE)
+  await box.getByText('发送验证码').click()
+  await box.locator('.phone-login__code input').fill('1234')
+  await box.locator('.phone-login__tick').click()
+  await box.getByText('登录', { exact: true }).click()
+  await expect(box).toBeHidden()
+
+  const saved = await mock.waitForRequest((r) => r.path === '/manager/discussionList/save')
+  const sent = await mock.requests()
+  const lookup = sent.find((r) => r.path === '/manager/discussionUser/getInfo')
+  expect(lookup?.query).toMatchObject({ id: 'm1', type: '2' })
+  const created = sent.find((r) => r.path === '/manager/discussionUser/save')
+  expect(created?.body).toMatchObject({ id: '', status: true, userId: 'm1', userType: '2' })
+  expect(String((created?.body as { nickName: string }).nickName).length).toBeGreaterThan(2)
+  const check = sent.find((r) => r.path === '/manager/discussion/msgSecCheck')
+  expect(check?.body).toEqual({ content: '学到了', userId: 'm1', userType: '2' })
+  expect(check!.time <= saved.time).toBe(true)
+  expect(saved.body).toEqual({ content: '学到了', discussionId: 'd1', parentId: 'c1', userId: 'du100' })
+
+  await expect(post.locator('.reply').filter({ hasText: '学到了' })).toHaveCount(1)
+  await expect(input).toHaveValue('')
+  await expect(post.locator('.bar__input')).toContainText('我来说两句')
+  expect(await loadingVisible(page)).toBe(false)
+  expect(errors.list()).toEqual([])
+})
+
+test('a refused comment shows the check\'s message and is not saved', async ({ page, mock }) => {
+  await seedStorage(page, member)
+  await openRoute(page, details, { id: 'd1', userId: '' })
+  const post = uniPage(page, details)
+  await expect(post.locator('.comment')).toHaveCount(1)
+  await post.locator('.bar__input input').fill('这里有违禁内容')
+  await post.locator('.bar__send').click()
+  await expect(toast(page, '您的内容未通过腾讯安全审核，内容中含有“违禁”敏感词，请修改后重新发送。')).toBeVisible()
+  await mock.waitForRequest((r) => r.path === '/manager/discussion/msgSecCheck')
+  expect((await mock.requests()).filter((r) => r.path === '/manager/discussionList/save')).toEqual([])
+  await expect(post.locator('.bar__input input')).toHaveValue('这里有违禁内容')
+})
+
+test('a post the backend does not have leaves the input bar and no indicator', async ({ page, mock }) => {
+  await mock.answer({ method: 'GET', path: '/manager/discussion/getDetail/:id', status: 500, body: '<html>500</html>', contentType: 'text/html' })
+  await openRoute(page, details, { id: 'gone' })
+  const post = uniPage(page, details)
+  await expect(post.locator('.bar')).toBeVisible()
+  await expect(post.locator('.post')).toHaveCount(0)
+  await expect.poll(() => loadingVisible(page)).toBe(false)
+})

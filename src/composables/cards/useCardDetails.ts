@@ -1,0 +1,62 @@
+import { computed, ref, shallowRef } from 'vue'
+import { onLoad, onShareAppMessage } from '@dcloudio/uni-app'
+import { fileUrlOf } from '@/api/httpClient'
+import { cardConfigList, getVirtual } from '@/api/orderApi'
+import type { CardServiceItem, NursingCard } from '@/api/types'
+import { isRecord, pageRows } from '@/utils/answer'
+import { sanitizeHtml } from '@/utils/sanitize'
+import { handOver, openPage } from '@/composables/shared/ui'
+import { openCustomerChat } from '@/composables/mine/customerChat'
+import { PAGES, noteLines } from './cardKit'
+
+export function useCardDetails() {
+  const tile = shallowRef<NursingCard>()
+  const details = shallowRef<NursingCard>()
+  const services = shallowRef<CardServiceItem[]>([])
+  const notesOpen = ref(false)
+
+  const notes = computed(() => noteLines(details.value?.notes))
+  const picture = computed(() => {
+    const files = details.value?.cardFiles
+    const first = Array.isArray(files) && isRecord(files[0]) ? files[0].url : undefined
+    return typeof first === 'string' && first !== '' ? fileUrlOf(first) : ''
+  })
+  // editor pictures come without a description; they illustrate the text beside them
+  const html = computed(() => sanitizeHtml(details.value?.details).replace(/<img(?![^>]*\balt=)/gi, '<img alt=""'))
+
+  async function loadServices(cardId: string): Promise<void> {
+    try {
+      const rows = pageRows<CardServiceItem>(await cardConfigList({ cardId, page: 1, pageSize: 999 }))
+      if (rows) services.value = rows.filter(isRecord)
+    } catch {
+      // no answer: the table stays empty
+    }
+  }
+
+  onLoad(async (query?: Record<string, string | undefined>) => {
+    const stored: unknown = uni.getStorageSync('cardItem')
+    if (isRecord(stored)) tile.value = stored as unknown as NursingCard
+    const id = query?.id ?? ''
+    if (id === '') return
+    try {
+      const answer = await getVirtual({ id })
+      const data: unknown = isRecord(answer) ? answer.data : undefined
+      if (!isRecord(data)) return
+      details.value = data as unknown as NursingCard
+      void loadServices(id)
+    } catch {
+      // no answer: the page stays blank
+    }
+  })
+
+  onShareAppMessage(() => ({}))
+
+  function buy(): void {
+    if (!details.value) return
+    // the tapped tile's fields win where both have one
+    handOver('cardInfo', { ...details.value, ...(tile.value ?? {}) })
+    openPage(PAGES.buy)
+  }
+
+  return { tile, details, services, notes, notesOpen, picture, html, buy, openChat: () => openCustomerChat() }
+}

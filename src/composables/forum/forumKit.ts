@@ -1,0 +1,120 @@
+// What every forum page shares: the member's forum identity, the content check, the
+// paging rule and how a post is shown.
+import { discussionUser, getInfo, msgSecCheck } from '@/api/forumApi'
+import { fileUrlOf } from '@/api/httpClient'
+import type { Discussion, DiscussionUser, Id } from '@/api/types'
+import { isRecord, messageOf } from '@/utils/answer'
+import { randomForumNickname } from '@/utils/util'
+
+export const FORUM_TAB = '/pages/forum/forum'
+export const DETAILS_PAGE = '/pages/forum/forumDetails/forumDetails'
+export const INFORMATION_PAGE = '/pages/forum/informationDetails/informationDetails'
+export const ADD_PAGE = '/pages/forum/addForum/addForum'
+export const PAGE_SIZE = 6
+/** Content longer than this is folded on a card. */
+export const FOLD_LENGTH = 60
+export const USER_TYPE = '2'
+export const IDENTITY_FAILED_TEXT = '论坛身份创建失败，请稍后重试'
+export const CHECK_FAILED_TEXT = '内容审核失败，请稍后重试'
+
+/** The nickname of a new identity: only the first 17 words of each list are drawn. */
+export function forumNickname(random: () => number = Math.random): string {
+  return randomForumNickname(random, 17)
+}
+
+export function storedMemberId(): Id {
+  const id: unknown = uni.getStorageSync('memberId')
+  return typeof id === 'string' || typeof id === 'number' ? id : ''
+}
+
+/** An id as the backend gives it; '' for anything that cannot be one. */
+export function idOf(value: unknown): Id {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)) ? value : ''
+}
+
+/** The member's identity, or null when the member has none (or the answer says nothing usable). */
+export async function lookUpIdentity(): Promise<DiscussionUser | null> {
+  const answer = await getInfo(storedMemberId(), 2)
+  const data = isRecord(answer) ? answer.data : undefined
+  return isRecord(data) && idOf(data.id) !== '' ? (data as unknown as DiscussionUser) : null
+}
+
+/** Saves an identity (`id` '' creates one) and gives the id the answer names, '' when none. */
+export async function saveIdentity(id: Id, nickName: string): Promise<Id> {
+  const answer = await discussionUser({ id, nickName, status: true, userId: storedMemberId(), userType: USER_TYPE })
+  return idOf(isRecord(answer) ? answer.data : undefined)
+}
+
+export interface KnownIdentity {
+  id: Id
+  /** The member id the content check is sent with. */
+  memberId: Id
+}
+
+/** The member's identity, created with a random nickname when missing; '' as id when none could be had. */
+export async function identityOrNew(): Promise<KnownIdentity> {
+  const found = await lookUpIdentity()
+  if (found) return { id: found.id, memberId: idOf(found.userId) || storedMemberId() }
+  return { id: await saveIdentity('', forumNickname()), memberId: storedMemberId() }
+}
+
+export type CheckOutcome = { passed: true } | { passed: false; message: string }
+
+/** The content-safety check: passes only on `status` 1 with label 100. */
+export async function checkContent(content: string, userId: Id): Promise<CheckOutcome> {
+  let answer: unknown
+  try {
+    answer = await msgSecCheck({ content, userId, userType: USER_TYPE })
+  } catch (failure) {
+    return { passed: false, message: messageOf(failure, CHECK_FAILED_TEXT) }
+  }
+  if (!isRecord(answer) || answer.status !== 1) return { passed: false, message: messageOf(answer, CHECK_FAILED_TEXT) }
+  const data = isRecord(answer.data) ? answer.data : {}
+  if (Number(data.label) === 100) return { passed: true }
+  const labelName = typeof data.labelName === 'string' ? data.labelName : ''
+  return { passed: false, message: `您的内容未通过腾讯安全审核，内容中含有“${labelName}”敏感词，请修改后重新发送。` }
+}
+
+/** Whether more pages follow after page `page` of a list of `totalNum`. */
+export function morePages(page: number, totalNum: unknown): boolean {
+  const total = Number(totalNum)
+  return !(PAGE_SIZE * page >= (Number.isFinite(total) ? total : 0))
+}
+
+/** `totalNum` of a paged answer, 0 when it gives none. */
+export function totalOf(answer: unknown): number {
+  const data = isRecord(answer) ? answer.data : undefined
+  const total = isRecord(data) ? Number(data.totalNum) : 0
+  return Number.isFinite(total) ? total : 0
+}
+
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+export function isLong(post: { content?: unknown }): boolean {
+  return textOf(post.content).length > FOLD_LENGTH
+}
+
+/** Preview addresses of a post's pictures, in order. */
+export function pictureUrls(post: Discussion): string[] {
+  const files = Array.isArray(post.files) ? post.files : []
+  return files.map((file) => (isRecord(file) ? fileUrlOf(textOf(file.url)) : '')).filter((url) => url !== '')
+}
+
+export function counter(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A record with one counter grown by 1. */
+export function grown<T extends object>(record: T, key: keyof T & string): T {
+  return { ...record, [key]: counter((record as Record<string, unknown>)[key]) + 1 }
+}
+
+/** The share card of a post. */
+export function postShareCard(post: Discussion): { title: string; path: string; imageUrl?: string } {
+  const first = pictureUrls(post)[0]
+  const card = { title: textOf(post.content), path: `${DETAILS_PAGE}?id=${encodeURIComponent(textOf(post.id))}` }
+  return first ? { ...card, imageUrl: first } : card
+}

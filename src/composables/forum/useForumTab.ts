@@ -1,0 +1,156 @@
+import { ref } from 'vue'
+import { onLoad, onReachBottom, onShareAppMessage, onShow } from '@dcloudio/uni-app'
+import { pageList, praiseOrShare, publicNoticeList } from '@/api/forumApi'
+import { getConsultList } from '@/api/homeApi'
+import type { Article, Discussion, Id } from '@/api/types'
+import type { LoginGate } from '@/components/loginByPlatform/types'
+import { isRecord, pageRows } from '@/utils/answer'
+import { openPage, pageUrl } from '@/composables/shared/ui'
+import { useListLoader } from '@/composables/shared/useListLoader'
+import {
+  ADD_PAGE,
+  DETAILS_PAGE,
+  FORUM_TAB,
+  INFORMATION_PAGE,
+  PAGE_SIZE,
+  grown,
+  identityOrNew,
+  morePages,
+  pictureUrls,
+  postShareCard,
+  textOf,
+  totalOf,
+} from './forumKit'
+
+function records<T>(answer: unknown): T[] {
+  return (pageRows<unknown>(answer) ?? []).filter(isRecord) as T[]
+}
+
+/** The forum tab: identity, searchable posts six at a time, notices, praise and share. */
+export function useForumTab() {
+  const userLoginRef = ref<LoginGate | null>(null)
+  const identityId = ref<Id>('')
+  const keyword = ref('')
+  const notices = ref<Article[]>([])
+  const articles = ref<Article[]>([])
+  const preview = ref<{ list: string[]; index: number } | null>(null)
+  let askedPage = 1
+
+  const posts = useListLoader<Discussion>({
+    fetch: (page) => {
+      askedPage = page
+      return pageList({ content: keyword.value, page, pageSize: PAGE_SIZE })
+    },
+    hasMore: (answer) => morePages(askedPage, totalOf(answer)),
+    pageSize: PAGE_SIZE,
+    loadingText: '加载中',
+  })
+
+  function loadNotices(): void {
+    publicNoticeList({ enabled: 1, page: 1, pageSize: 999 })
+      .then((answer) => {
+        if (isRecord(answer) && isRecord(answer.data)) notices.value = records<Article>(answer)
+      })
+      .catch(() => {})
+  }
+
+  function loadArticles(query: Record<string, unknown>): void {
+    getConsultList({ page: 1, pageSize: 999, ...query })
+      .then((answer) => {
+        if (isRecord(answer) && isRecord(answer.data)) articles.value = records<Article>(answer)
+      })
+      .catch(() => {})
+  }
+
+  onLoad(() => {
+    if (uni.getStorageSync('login')) {
+      identityOrNew()
+        .then((identity) => {
+          identityId.value = identity.id
+        })
+        .catch(() => {})
+    }
+    loadArticles({})
+  })
+
+  onShow(() => {
+    void posts.reload()
+    loadNotices()
+    loadArticles({ hospitals: [1, 2, 3, 4, 5, 6] })
+  })
+
+  onReachBottom(() => {
+    void posts.loadMore()
+  })
+
+  function search(): void {
+    void posts.reload()
+  }
+
+  function clearKeyword(): void {
+    keyword.value = ''
+    void posts.reload()
+  }
+
+  function publish(): void {
+    userLoginRef.value?.login(() => openPage(ADD_PAGE))
+  }
+
+  function openPost(post: Discussion): void {
+    openPage(pageUrl(DETAILS_PAGE, { id: textOf(post.id), userId: identityId.value }))
+  }
+
+  function openNotice(notice: Article): void {
+    openPage(pageUrl(INFORMATION_PAGE, { id: textOf(notice.id), type: 2 }))
+  }
+
+  function openArticle(article: Article): void {
+    openPage(pageUrl(INFORMATION_PAGE, { id: textOf(article.id), type: 1 }))
+  }
+
+  function showPictures(post: Discussion, index: number): void {
+    preview.value = { list: pictureUrls(post), index }
+  }
+
+  function hidePictures(): void {
+    preview.value = null
+  }
+
+  /** One request per tap; the card's counter grows once per answer, whatever it says. */
+  function count(post: Discussion, type: 1 | 2): void {
+    const key = type === 1 ? 'praiseNum' : 'shareNum'
+    praiseOrShare({ recordId: post.id, source: '1', type, userId: identityId.value })
+      .then(() => {
+        posts.rows.value = posts.rows.value.map((row) => (row.id === post.id ? grown(row, key) : row))
+      })
+      .catch(() => {})
+  }
+
+  onShareAppMessage((options?: { from?: string; target?: { id?: string } }) => {
+    const post = options?.from === 'button' ? posts.rows.value.find((row) => String(row.id) === options.target?.id) : undefined
+    return post ? postShareCard(post) : { title: 'vu', path: FORUM_TAB }
+  })
+
+  return {
+    userLoginRef,
+    identityId,
+    keyword,
+    notices,
+    articles,
+    preview,
+    posts: posts.rows,
+    noMore: posts.finished,
+    loaded: posts.loaded,
+    search,
+    clearKeyword,
+    loadMore: () => posts.loadMore(),
+    publish,
+    openPost,
+    openNotice,
+    openArticle,
+    showPictures,
+    hidePictures,
+    praise: (post: Discussion) => count(post, 1),
+    share: (post: Discussion) => count(post, 2),
+  }
+}
