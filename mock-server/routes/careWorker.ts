@@ -11,7 +11,8 @@ type Actor = 'memberId' | 'nurseId' | 'nursingId'
 
 /** The fixture's orders and those booked since: one set for the lists, details and actions. */
 function careOrdersOf(state: MockState): KeptCareOrder[] {
-  return [...state.careOrders.orders, ...state.carePackages.orders]
+  // the newest booked order first, as the backend lists them
+  return [...[...state.carePackages.orders].reverse(), ...state.careOrders.orders]
 }
 
 function careOrderById(state: MockState, id: string): KeptCareOrder | undefined {
@@ -318,7 +319,9 @@ export function createCareOrder(state: MockState, body: unknown, token: string |
   const chosen = customIds.map((id) => book.options.find((o) => String(o.id) === id))
   if (chosen.some((o) => o === undefined)) return { problem: '服务选项不存在' }
   const unitFen = toFen(Number(pkg.price ?? 0)) + chosen.reduce((sum, o) => sum + toFen(Number(o?.price || 0)), 0)
-  const n = book.nextOrderId++
+  // a new id, never one of the orders already listed
+  let n = book.nextOrderId++
+  while (state.careOrders.orders.some((o) => o.id === `co${n}`)) n = book.nextOrderId++
   const order: StoredCareOrder = {
     id: `co${n}`,
     orderNo: `CW${String(20300000 + n)}`,
