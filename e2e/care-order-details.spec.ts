@@ -28,6 +28,8 @@ test('a patient opens a finished order, reads its history page by page and evalu
   expect((await mock.waitForRequest((r) => r.path === '/manager/memberOrder/detail/co106')).method).toBe('GET')
   await expect(sheet.locator('.care-details__state-text')).toHaveText('已完成')
   await expect(sheet.locator('.care-details__reminder')).toHaveText('订单已完成，感谢您的使用!')
+  // the head picture ships with the sub-package and is drawn
+  await expect.poll(() => sheet.locator('.care-details__head-picture img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   await expect(sheet.locator('.care-details__order-no')).toHaveText('CO20240306')
   await expect(sheet.locator('.care-details__remark')).toHaveText('无')
   await expect(sheet.locator('.care-details__paid')).toHaveText('￥300.00')

@@ -54,7 +54,7 @@ describe('order details', () => {
     const w = await openDetails(role)
     expect(detailRequests()).toEqual([detailPaths[role]])
     expect(headText(w)).toEqual(['待接单', reminder])
-    expect(w.find('.care-details__head-picture').attributes('src')).toBe('/static/images/careWorker/ic_did_dai@3x.png')
+    expect(w.find('.care-details__head-picture').attributes('src')).toBe('/pagesCareWorker/static/careWorker/ic_did_dai@3x.png')
   })
 
   it('without an id in the query asks for nothing', async () => {

@@ -24,7 +24,7 @@ import {
   type DetailsHead,
 } from './careOrderKit'
 
-export const HEAD_PICTURE_DIR = '/static/images/careWorker'
+export const HEAD_PICTURE_DIR = '/pagesCareWorker/static/careWorker'
 
 export function headPictureOf(head: DetailsHead): string {
   return `${HEAD_PICTURE_DIR}/${head.picture}@3x.png`
