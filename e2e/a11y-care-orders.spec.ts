@@ -3,6 +3,7 @@ import { expectAccessible, type A11yPage } from './support/axe'
 import { expect, test } from './support/test'
 import { uniPage } from './support/page'
 
+const careWorker = { token: 'care-token', userLoginRole: 'careWorker', memberId: 'c1', userInfo: { id: 'c1', nickname: '王护工' } }
 const patient = { token: 'patient-token', userLoginRole: 'needCareWorker', memberId: 'm1', userInfo: { id: 'm1', nickName: '测试用户' } }
 
 const listed = (path: string) => async (page: Page) => {
@@ -11,11 +12,12 @@ const listed = (path: string) => async (page: Page) => {
 
 const pages: A11yPage[] = [
   { name: 'patient order list', path: 'pagesCareWorker/careWorker/mine/lookingOrderingsCaregivers/lookingOrderingsCaregivers', storage: patient, prepare: listed('pagesCareWorker/careWorker/mine/lookingOrderingsCaregivers/lookingOrderingsCaregivers') },
+  { name: 'care worker order tab', path: 'pages/main/home/index', storage: careWorker, prepare: listed('pages/main/home/index') },
   {
     name: 'order details, care worker',
     path: 'pagesCareWorker/common/orderDetails/orderDetails',
-    query: { id: 'co5' },
-    storage: { token: 'care-token', userLoginRole: 'careWorker', memberId: 'c1', userInfo: { id: 'c1', nickname: '王护工' } },
+    query: { id: 'co105' },
+    storage: careWorker,
     prepare: async (page) => {
       await expect(uniPage(page, 'pagesCareWorker/common/orderDetails/orderDetails').locator('.shortcut-actions__button')).toHaveCount(3)
     },
@@ -23,7 +25,7 @@ const pages: A11yPage[] = [
   {
     name: 'order details',
     path: 'pagesCareWorker/common/orderDetails/orderDetails',
-    query: { id: 'co6' },
+    query: { id: 'co106' },
     storage: patient,
     prepare: async (page) => {
       await expect(uniPage(page, 'pagesCareWorker/common/orderDetails/orderDetails').locator('.care-details__order-no')).toHaveText('CO20240306')
@@ -32,13 +34,13 @@ const pages: A11yPage[] = [
   {
     name: 'operation history',
     path: 'pagesCareWorker/careWorker/mine/serviceRecord/serviceRecord',
-    query: { orderId: 'co6', operation: 'view' },
+    query: { orderId: 'co106', operation: 'view' },
     storage: patient,
     prepare: async (page) => {
       await expect(uniPage(page, 'pagesCareWorker/careWorker/mine/serviceRecord/serviceRecord').locator('.care-history__box').first()).toBeVisible()
     },
   },
-  { name: 'evaluation', path: 'pagesCareWorker/careWorker/mine/nurseNurseEvaluation/nurseNurseEvaluation', query: { orderId: 'co6' }, storage: patient },
+  { name: 'evaluation', path: 'pagesCareWorker/careWorker/mine/nurseNurseEvaluation/nurseNurseEvaluation', query: { orderId: 'co106' }, storage: patient },
   { name: 'order card page', path: 'components/careWorker/mine/orderInfo/orderInfo' },
   { name: 'care worker mine', path: 'pagesCareWorker/careWorker/mine/index' },
 ]

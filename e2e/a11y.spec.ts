@@ -59,7 +59,17 @@ const pages: A11yPage[] = [
   { name: 'nurse order tab', path: 'pages/main/order/index', storage: nurse, prepare: visible('pages/main/order/index', '.h-nurse-order-item') },
   { name: 'nurse order details', path: 'pagesNurse/nurse/order/orderDetails/orderDetails', query: { id: 'o4' }, storage: nurse },
   { name: 'assessment', path: 'pagesNurse/nurse/order/assessment/assessment', query: { status: 5 }, storage: nurse },
-  { name: 'recorder', path: 'pagesNurse/nurse/order/audioRecord/audioRecord', query: { id: 's-o4' }, storage: nurse },
+  {
+    name: 'recorder',
+    path: 'pagesNurse/nurse/order/audioRecord/audioRecord',
+    query: { id: 's-o4' },
+    storage: nurse,
+    // the browser refuses the microphone: the page asks for the settings in a modal
+    prepare: async (page) => {
+      await page.locator('uni-modal .uni-modal__bd').waitFor({ state: 'visible' })
+      await page.waitForTimeout(500)
+    },
+  },
   { name: 'nurse profile', path: 'pagesNurse/nurse/mine/personalAdd/personalAdd', storage: nurse },
 ]
 

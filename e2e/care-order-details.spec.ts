@@ -18,14 +18,14 @@ test('a patient opens a finished order, reads its history page by page and evalu
   const errors = await collectPageErrors(page)
   await seedStorage(page, patient)
   await openRoute(page, host, { type: 3 })
-  const order = row(uniPage(page, host), 'co6')
+  const order = row(uniPage(page, host), 'co106')
   await expect(buttons(order)).toHaveText(['服务日志', '巡视记录', '分享邀请', '立即评价', '服务记录'])
   await expect(order).toContainText('服务时长：15 天')
 
   await order.locator('.h-order-info__body').click()
   const sheet = uniPage(page, details)
   await sheet.waitFor({ state: 'attached' })
-  expect((await mock.waitForRequest((r) => r.path === '/manager/memberOrder/detail/co6')).method).toBe('GET')
+  expect((await mock.waitForRequest((r) => r.path === '/manager/memberOrder/detail/co106')).method).toBe('GET')
   await expect(sheet.locator('.care-details__state-text')).toHaveText('已完成')
   await expect(sheet.locator('.care-details__reminder')).toHaveText('订单已完成，感谢您的使用!')
   await expect(sheet.locator('.care-details__order-no')).toHaveText('CO20240306')
@@ -42,8 +42,8 @@ test('a patient opens a finished order, reads its history page by page and evalu
   await expect(log.locator('.care-history__box')).toHaveCount(12)
   const pages = (await mock.requests()).filter((r) => r.path === '/manager/nursingOrderOperateHistory/getList').map((r) => r.query)
   expect(pages.slice(0, 2)).toEqual([
-    { page: '1', limit: '10', orderId: 'co6' },
-    { page: '2', limit: '10', orderId: 'co6' },
+    { page: '1', limit: '10', orderId: 'co106' },
+    { page: '2', limit: '10', orderId: 'co106' },
   ])
 
   await page.goBack()
@@ -57,7 +57,7 @@ test('a patient opens a finished order, reads its history page by page and evalu
   await expect(submit).toHaveClass(/care-evaluate__submit--active/)
   await submit.click()
   const sent = await mock.waitForRequest((r) => r.path === '/manager/nursingOrderEvaluate/evaluate/add')
-  expect(sent).toMatchObject({ method: 'POST', body: { nursingOrderId: 'co6', content: '护工很细心', fraction: 4 } })
+  expect(sent).toMatchObject({ method: 'POST', body: { nursingOrderId: 'co106', content: '护工很细心', fraction: 4 } })
   await expect(toast(page, '提交成功')).toBeVisible()
   // the page stays open; a second evaluation is refused and says why
   await submit.click()

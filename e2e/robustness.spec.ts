@@ -1,5 +1,5 @@
 import { expect, test } from './support/test'
-import { badAnswerModes } from './support/mock'
+import { badAnswerModes, type MockMode } from './support/mock'
 import { collectPageErrors, loadingVisible, openRoute, seedStorage } from './support/page'
 import { appRoutes } from './support/routes'
 
@@ -18,18 +18,26 @@ const chunks = Array.from({ length: chunkCount }, (_, i) => {
   return { title: `pages ${start + 1}-${end}`, routes: paths.slice(start, end) }
 })
 
-for (const mode of badAnswerModes) {
-  test.describe(`bad answers: ${mode}`, () => {
+// the bad answers on the test build; normal answers on the build with the shipped settings
+// (no map key), whose pages must work as they are delivered
+const runs: { title: string; mode: MockMode | undefined; shipped: boolean }[] = [
+  ...badAnswerModes.map((mode) => ({ title: `bad answers: ${mode}`, mode, shipped: false })),
+  { title: 'shipped settings, no map key', mode: undefined, shipped: true },
+]
+
+for (const run of runs) {
+  test.describe(run.title, () => {
     for (const chunk of chunks) {
-      test(chunk.title, async ({ mock, newAppContext }) => {
+      test(chunk.title, async ({ mock, newAppContext, newShippedContext }) => {
         test.setTimeout(20_000 + Math.ceil(chunk.routes.length / lanes) * (settleMs + 4000))
-        await mock.mode(mode)
+        if (run.mode) await mock.mode(run.mode)
+        const newContext = run.shipped ? newShippedContext : newAppContext
         const queue = [...chunk.routes]
         const failures: string[] = []
 
         await Promise.all(
           Array.from({ length: Math.min(lanes, chunk.routes.length) }, async () => {
-            const page = await (await newAppContext()).newPage()
+            const page = await (await newContext()).newPage()
             const errors = await collectPageErrors(page)
             for (let route = queue.shift(); route !== undefined; route = queue.shift()) {
               await seedStorage(page, {})
@@ -53,7 +61,7 @@ for (const mode of badAnswerModes) {
           }),
         )
 
-        expect(failures, `pages that broke on "${mode}" answers`).toEqual([])
+        expect(failures, `pages that broke: ${run.title}`).toEqual([])
       })
     }
   })

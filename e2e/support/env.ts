@@ -12,3 +12,6 @@ export const e2ePort = Number(process.env.E2E_PORT ?? 3911)
 export const e2eBuildDir = path.join(projectRoot, 'dist', 'e2e', `h5-${e2ePort}`)
 
 export const e2eOrigin = `http://127.0.0.1:${e2ePort}`
+
+/** The same app built with the shipped settings (no location-service key), for the pages that must work without one. */
+export const e2eShippedBuildDir = path.join(projectRoot, 'dist', 'e2e', `h5-shipped-${e2ePort}`)

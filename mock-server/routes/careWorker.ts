@@ -1,20 +1,26 @@
+import { fail, field, itemsPage, ok, type Answer, type Route, type RouteContext } from '../routeKit'
 import type { CareOrder, CareServiceType } from '../../src/api/types'
 import type { MockState } from '../fixtures'
-import type { StoredCareOrder as BookedCareOrder } from '../fixtures/carePackages'
-import type { StoredCareOrder } from '../fixtures/careOrders'
-import { fail, field, itemsPage, ok, type Answer, type Route, type RouteContext } from '../routeKit'
+import type { StoredCareOrder } from '../fixtures/carePackages'
+import type { KeptCareOrder } from '../fixtures/careOrders'
 
 // --- care-worker orders ---
 // Each actor sees only the orders it is named on; each action checks the actor and the
 // status as the backend would, moves the order on and writes a history entry.
 type Actor = 'memberId' | 'nurseId' | 'nursingId'
 
-function careOrderById(state: MockState, id: string): StoredCareOrder | undefined {
-  return state.careOrders.orders.find((o) => o.id === id)
+/** The fixture's orders and those booked since: one set for the lists, details and actions. */
+function careOrdersOf(state: MockState): KeptCareOrder[] {
+  // the newest booked order first, as the backend lists them
+  return [...[...state.carePackages.orders].reverse(), ...state.careOrders.orders]
+}
+
+function careOrderById(state: MockState, id: string): KeptCareOrder | undefined {
+  return careOrdersOf(state).find((o) => String(o.id) === id)
 }
 
 /** As list items carry an order: without the package and address records of the details. */
-function listItem({ service: _service, memberAddress: _address, ...rest }: StoredCareOrder): CareOrder {
+function listItem({ service: _service, memberAddress: _address, ...rest }: KeptCareOrder): CareOrder {
   return rest
 }
 
@@ -32,8 +38,8 @@ function stamp(): string {
   return `${china.slice(0, 10)} ${china.slice(11, 19)}`
 }
 
-function writeHistory(state: MockState, order: StoredCareOrder, actor: Actor, id: string, operate: string): void {
-  state.careOrders.history.push({ orderId: order.id, updateTime: stamp(), userName: actorName(state, actor, id), operate })
+function writeHistory(state: MockState, order: KeptCareOrder, actor: Actor, id: string, operate: string): void {
+  state.careOrders.history.push({ orderId: String(order.id), updateTime: stamp(), userName: actorName(state, actor, id), operate })
 }
 
 function listRoute(path: string, actor: Actor): Route {
@@ -44,7 +50,7 @@ function listRoute(path: string, actor: Actor): Route {
       const who = field(query, actor)
       if (who === '') return fail('缺少用户')
       const status = field(query, 'status')
-      const mine = state.careOrders.orders.filter((o) => o[actor] === who && (status === '' || String(o.orderStatus) === status))
+      const mine = careOrdersOf(state).filter((o) => o[actor] === who && (status === '' || String(o.orderStatus) === status))
       return itemsPage(mine.map(listItem), Number(field(query, 'page')) || 1, Number(field(query, 'limit')) || 10)
     },
   }
@@ -65,8 +71,8 @@ interface Step {
   path: string
   actor: Actor
   /** Why the step is refused, or undefined when it may run. */
-  refuse: (order: StoredCareOrder) => string | undefined
-  apply: (order: StoredCareOrder) => void
+  refuse: (order: KeptCareOrder) => string | undefined
+  apply: (order: KeptCareOrder) => void
   operate: string
 }
 
@@ -88,7 +94,7 @@ function stepRoute(step: Step): Route {
   }
 }
 
-const atStatus = (want: number[], problem: string) => (order: StoredCareOrder) => (want.includes(Number(order.orderStatus)) ? undefined : problem)
+const atStatus = (want: number[], problem: string) => (order: KeptCareOrder) => (want.includes(Number(order.orderStatus)) ? undefined : problem)
 
 const careSteps: Step[] = [
   { path: '/manager/nursingOrder/received/:id', actor: 'nursingId', refuse: atStatus([3], '订单当前状态不可接单'), apply: (o) => (o.orderStatus = 4), operate: '护工接单' },
@@ -112,8 +118,6 @@ const careSteps: Step[] = [
   { path: '/manager/servicesOrder/service-complete/:id', actor: 'nursingId', refuse: atStatus([6], '订单当前状态不可完成服务'), apply: (o) => (o.orderStatus = 7), operate: '服务完成' },
   { path: '/manager/memberOrder/cancel/:id', actor: 'memberId', refuse: atStatus([0, 2, 3], '订单当前状态不可取消'), apply: (o) => (o.orderStatus = -2), operate: '取消订单' },
 ]
-
-const toFen = (yuan: number) => Math.round(yuan * 100)
 
 /**
  * The unified order of a care-worker order (`orderType` 1): the member's own unpaid
@@ -159,12 +163,12 @@ const careOrderRoutes: Route[] = [
       const order = careOrderById(state, field(body, 'nursingOrderId'))
       if (!order) return fail('订单不存在')
       if (Number(order.orderStatus) !== 7) return fail('订单未完成，不能评价')
-      if (state.careOrders.evaluations.some((e) => e.nursingOrderId === order.id)) return fail('订单已评价')
+      if (state.careOrders.evaluations.some((e) => e.nursingOrderId === String(order.id))) return fail('订单已评价')
       const fraction: unknown = (body as { fraction?: unknown } | null)?.fraction
       if (typeof fraction !== 'number' || !Number.isInteger(fraction) || fraction < 1 || fraction > 5) return fail('请为服务护工打分')
       const content = field(body, 'content')
       if (content.length > 50) return fail('评价内容不能超过50字')
-      state.careOrders.evaluations.push({ nursingOrderId: order.id, content, fraction })
+      state.careOrders.evaluations.push({ nursingOrderId: String(order.id), content, fraction })
       return ok(null, '评价成功')
     },
   },
@@ -183,6 +187,7 @@ export const careWorkerRoutes: Route[] = [
       return ok(null)
     },
   },
+  ...careOrderRoutes,
   // --- care-worker directory, packages and booking ---
   {
     method: 'GET',
@@ -208,7 +213,11 @@ export const careWorkerRoutes: Route[] = [
   {
     method: 'GET',
     path: '/manager/bannerImage/list',
-    handler: ({ query, state }) => ok(state.carePackages.banners[field(query, 'type')] ?? []),
+    // the care-side screens' banners: the patient's by list type, the staff home's from the labour table
+    handler: ({ query, state }) => {
+      const type = field(query, 'type')
+      return ok([...(state.carePackages.banners[type] ?? []), ...state.labour.banners.filter((b) => b.type === type)])
+    },
   },
   {
     method: 'GET',
@@ -262,7 +271,6 @@ export const careWorkerRoutes: Route[] = [
     },
   },
   // --- end care-worker directory, packages and booking ---
-  ...careOrderRoutes,
 ]
 
 // --- care-worker directory, packages and booking: checks ---
@@ -275,9 +283,10 @@ function pageOf(query: unknown): { page: number; limit: number } {
 }
 
 const num = (v: unknown) => (typeof v === 'number' ? v : NaN)
+const toFen = (yuan: number) => Math.round(yuan * 100)
 
 export interface CareOrderResult {
-  order?: StoredCareOrder & BookedCareOrder
+  order?: StoredCareOrder
   problem?: string
 }
 
@@ -310,12 +319,11 @@ export function createCareOrder(state: MockState, body: unknown, token: string |
   const chosen = customIds.map((id) => book.options.find((o) => String(o.id) === id))
   if (chosen.some((o) => o === undefined)) return { problem: '服务选项不存在' }
   const unitFen = toFen(Number(pkg.price ?? 0)) + chosen.reduce((sum, o) => sum + toFen(Number(o?.price || 0)), 0)
-  const n = book.nextOrderId++
-  // booked orders join the orders the lists and actions work on
-  const order: StoredCareOrder & BookedCareOrder = {
+  // a new id, never one of the orders already listed
+  let n = book.nextOrderId++
+  while (state.careOrders.orders.some((o) => o.id === `co${n}`)) n = book.nextOrderId++
+  const order: StoredCareOrder = {
     id: `co${n}`,
-    nurseId: '',
-    nursingId: '',
     orderNo: `CW${String(20300000 + n)}`,
     orderStatus: 0,
     orderType,
@@ -338,7 +346,6 @@ export function createCareOrder(state: MockState, body: unknown, token: string |
     customIds,
   }
   book.orders.push(order)
-  state.careOrders.orders.push(order)
   return { order }
 }
 

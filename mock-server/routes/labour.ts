@@ -120,11 +120,4 @@ export const labourRoutes: Route[] = [
       return ok(null)
     },
   },
-  {
-    method: 'GET',
-    path: '/manager/bannerImage/list',
-    // every banner type from one table, so the other care-side screens can add theirs; disabled
-    // ones are answered too, so the screens' own filter is exercised
-    handler: ({ query, state }) => ok(state.labour.banners.filter((b) => b.type === field(query, 'type'))),
-  },
 ]

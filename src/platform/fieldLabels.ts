@@ -8,6 +8,9 @@ function copy(target: Element | null, name: string, value: string): void {
   if (target && target.getAttribute(name) !== value) target.setAttribute(name, value)
 }
 
+// the element that scrolls inside a scroll view: the keyboard must be able to reach it
+const SCROLLERS = 'uni-scroll-view > .uni-scroll-view > .uni-scroll-view'
+
 /** Names every inner field and picture of a labelled host under `root`. */
 export function labelInnerFields(root: ParentNode): void {
   const hosts = root.querySelectorAll<HTMLElement>(HOSTS)
@@ -15,6 +18,12 @@ export function labelInnerFields(root: ParentNode): void {
     const label = host.getAttribute('aria-label') ?? ''
     if (host.localName === 'uni-image') copy(host.querySelector('img'), 'alt', label)
     else copy(host.querySelector('input, textarea'), 'aria-label', label)
+  }
+  // the web map's own marker pictures say nothing the page does not, and the backend's
+  // rich text carries no description of its pictures
+  for (const picture of root.querySelectorAll('uni-map img:not([alt]), uni-rich-text img:not([alt])')) picture.setAttribute('alt', '')
+  for (const scroller of root.querySelectorAll<HTMLElement>(SCROLLERS)) {
+    if (!scroller.hasAttribute('tabindex')) scroller.setAttribute('tabindex', '0')
   }
 }
 

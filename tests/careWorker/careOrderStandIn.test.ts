@@ -17,11 +17,13 @@ const valid = () => ({
 })
 
 describe('the stand-in creates care-worker orders as the backend would', () => {
-  it('keeps the order unpaid with a fee of package and options in whole fen', () => {
+  it('keeps the order unpaid with a fee of package and options in whole fen, under an id no listed order has', () => {
     const state = createInitialState()
+    const listed = state.careOrders.orders.map((o) => o.id)
     const { order } = createCareOrder(state, valid(), 'tk')
-    expect(order).toMatchObject({ id: 'co1', orderStatus: 0, fee: 9090.6, timeNum: 3, patientName: '王芳' })
-    expect(state.carePackages.orders).toHaveLength(1)
+    expect(order).toMatchObject({ orderStatus: 0, fee: 9090.6, timeNum: 3, patientName: '王芳' })
+    expect(listed).not.toContain(order?.id)
+    expect(state.carePackages.orders.filter((o) => o.id === order?.id)).toHaveLength(1)
   })
 
   it.each<[string, Record<string, unknown>, string | null, string]>([

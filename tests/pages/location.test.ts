@@ -10,6 +10,12 @@ import { firePageHook } from '../shims/uni-app'
 
 vi.mock('@/utils/mapService', () => ({ getsuggest: vi.fn(), reverseGeocoder: vi.fn(), geocoder: vi.fn() }))
 vi.mock('@/utils/permissionHelper', () => ({ uniGetLocation: vi.fn() }))
+// the web map needs a location-service key; each test says whether the build has one
+const build = vi.hoisted(() => ({ mapKey: 'test-key' }))
+vi.mock('@/config', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/config')>()
+  return { ...real, settings: new Proxy(real.settings, { get: (target, key) => (key === 'mapKey' ? build.mapKey : Reflect.get(target, key)) }) }
+})
 
 const suggest = vi.mocked(getsuggest)
 const reverse = vi.mocked(reverseGeocoder)
@@ -26,6 +32,7 @@ function geocoded(address: string) {
 const fix = { latitude: 23.12, longitude: 113.26, accuracy: 30, errMsg: 'getLocation:ok' }
 
 beforeEach(() => {
+  build.mapKey = 'test-key'
   locate.mockResolvedValue(fix)
   reverse.mockImplementation(async (lat, lng) => geocoded(`地址@${lat},${lng}`))
   suggest.mockImplementation(async (keyword) => [place(`${keyword}-1`), place(`${keyword}-2`)])
@@ -279,5 +286,24 @@ describe('handing the picked place over', () => {
     const second = await open()
     expect(addressText(second)).toBe('广州塔')
     expect(mapContext()?.moves).toEqual([{ latitude: 23.13, longitude: 113.32 }])
+  })
+})
+
+describe('a web build without a location-service key', () => {
+  it('draws no map, and the list, the search and the pick still work', async () => {
+    build.mapKey = ''
+    fake.storage.set('address', '天河城')
+    fake.storage.set('latLng', { latitude: 23.13, longitude: 113.32 })
+    const wrapper = await open()
+    expect(wrapper.find('map').exists()).toBe(false)
+    expect(fake.mapContexts).toEqual([])
+    expect(titles(wrapper)).toEqual(['天河城-1', '天河城-2'])
+    await wrapper.find('.search-box__input').setValue('广州塔')
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['广州塔-1', '广州塔-2'])
+    fake.pushPage('pages/home/location/location')
+    await wrapper.find('.place').trigger('tap')
+    expect(fake.storage.get('otherLl')).toEqual(place('广州塔-1'))
+    expect(fake.navigations.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
   })
 })

@@ -85,14 +85,19 @@ describe('opening the form', () => {
     expect(fake.loading).toBeNull()
   })
 
-  it('without a record id tells so and goes back after 1000 ms', async () => {
+  it.each([
+    // the fake stack starts with one page
+    ['above another page', 1, ['navigateBack']],
+    ['opened on its own', 0, []],
+  ])('without a record id tells so and, %s, goes back after 1000 ms if it can', async (_, depth, moves) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    for (let i = 0; i < depth; i++) fake.pushPage(`page${i}`)
     fake.storage.set('userInfo', { nickname: '王护工' })
     await openPage(AuditPage)
     expect(fake.lastToast()).toBe(NO_ACCOUNT_TEXT)
     expect(sent('GET', RECORD_PATH)).toEqual([])
     vi.advanceTimersByTime(1000)
-    expect(fake.navigations.map((n) => n.kind)).toEqual(['navigateBack'])
+    expect(fake.navigations.map((n) => n.kind)).toEqual(moves)
   })
 
   it('a failed dictionary stops before the record, and the form sends nothing', async () => {

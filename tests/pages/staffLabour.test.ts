@@ -103,10 +103,10 @@ describe('the staff list page', () => {
     expect(names(w)).toHaveLength(3)
     await typeInto(w, '.search__input', '深圳')
     expect(names(w)).toHaveLength(3)
-    await w.find('.search__input').trigger('confirm')
+    await w.find('.search__input').trigger('confirm', { detail: { value: '深圳' } })
     expect(names(w)).toEqual(['深圳市南山区五山街道护工'])
-    await typeInto(w, '.search__input', '没有')
-    await w.find('.search__input').trigger('confirm')
+    // the confirmed text counts even when the typing has not been delivered yet
+    await w.find('.search__input').trigger('confirm', { detail: { value: '没有' } })
     expect(w.text()).toContain('暂无搜索信息')
     await tap(w, '.search__clear')
     expect(names(w)).toHaveLength(3)

@@ -27,4 +27,26 @@ describe('web field labels', () => {
     expect(document.querySelector('.late')?.getAttribute('aria-label')).toBe('新密码')
     observer?.disconnect()
   })
+
+  it('lets the keyboard reach what scrolls inside a scroll view, keeping a tab order already given', () => {
+    document.body.innerHTML = `
+      <uni-scroll-view><div class="uni-scroll-view"><div class="uni-scroll-view a"><div class="uni-scroll-view-content"></div></div></div></uni-scroll-view>
+      <uni-scroll-view><div class="uni-scroll-view"><div class="uni-scroll-view b" tabindex="-1"></div></div></uni-scroll-view>`
+    labelInnerFields(document)
+    expect(document.querySelector('.a')?.getAttribute('tabindex')).toBe('0')
+    expect(document.querySelector('.b')?.getAttribute('tabindex')).toBe('-1')
+    expect(document.querySelector('.uni-scroll-view-content')?.hasAttribute('tabindex')).toBe(false)
+  })
+
+  it('marks the pictures of the web map and of backend rich text as saying nothing, keeping a given alt', () => {
+    document.body.innerHTML = `
+      <uni-map><img class="a"></uni-map>
+      <uni-rich-text><div><img class="b"><img class="c" alt="示意图"></div></uni-rich-text>
+      <img class="d">`
+    labelInnerFields(document)
+    expect(document.querySelector('.a')?.getAttribute('alt')).toBe('')
+    expect(document.querySelector('.b')?.getAttribute('alt')).toBe('')
+    expect(document.querySelector('.c')?.getAttribute('alt')).toBe('示意图')
+    expect(document.querySelector('.d')?.hasAttribute('alt')).toBe(false)
+  })
 })

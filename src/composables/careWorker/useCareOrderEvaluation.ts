@@ -1,6 +1,6 @@
 // The patient's evaluation of a finished care-worker order: a score and up to 50 characters.
 import { computed, ref } from 'vue'
-import { onLoad, onReady } from '@dcloudio/uni-app'
+import { onLoad } from '@dcloudio/uni-app'
 import { addNursingOrderEvaluation } from '@/api/careWorkerApi'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { queryId } from './useCareOrderDetails'
@@ -27,12 +27,6 @@ export function useCareOrderEvaluation() {
   onLoad((query) => {
     orderId.value = queryId(query, 'orderId')
     ready.value = orderId.value !== ''
-  })
-
-  // the web runtime draws its own field inside the textarea tag and passes no label on
-  onReady(() => {
-    if (typeof document === 'undefined') return
-    document.querySelectorAll('.care-evaluate__text textarea').forEach((field) => field.setAttribute('aria-label', '评价内容'))
   })
 
   /** Sends the score and text; each tap sends once the previous one is answered. */

@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { settings } from '@/config'
-import { $platformMapClass, type PlatformType } from '@/platform'
-import type { MapPointValue, PlaceMarker } from '@/composables/shared/useLocationPicker'
+import { $platformMapClass } from '@/platform'
+import { mapAvailable, type MapPointValue, type PlaceMarker } from '@/composables/shared/useLocationPicker'
 
 export const INTRODUCTION_TAB = 3
 export const MAP_SHOW_DELAY_MS = 500
@@ -16,11 +16,6 @@ export function institutionPoint(location: unknown): MapPointValue | undefined {
   const latitude = Number(parts[1])
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined
   return { latitude, longitude }
-}
-
-/** The web map needs the location-service key; the app and the mini program bring their own map. */
-export function mapAvailable(platform: PlatformType | undefined, mapKey: string): boolean {
-  return platform !== 'web' || mapKey !== ''
 }
 
 export interface IntroductionMapProps {

@@ -3,6 +3,8 @@ import { onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
 import { getsuggest, reverseGeocoder, type PlaceSuggestion } from '@/utils/mapService'
 import { uniGetLocation } from '@/utils/permissionHelper'
 import { geoPoint, isRecord } from '@/utils/answer'
+import { settings } from '@/config'
+import { $platformMapClass, type PlatformType } from '@/platform'
 
 /** A place suggestion handed back whole to the page that opened the picker. */
 export type PickedPlace = PlaceSuggestion
@@ -26,6 +28,11 @@ export const CITY_PAGE = '/pages/home/citySelect/citySelect'
 const MARKER_ICON = '/static/images/locationfill.png'
 // where the map looks while the page knows no point (it is not taken as the current point)
 export const FALLBACK_CENTER: MapPointValue = { latitude: 39.908823, longitude: 116.39747 }
+
+/** The web map needs the location-service key; the app and the mini program bring their own map. */
+export function mapAvailable(platform: PlatformType | undefined, mapKey: string): boolean {
+  return platform !== 'web' || mapKey !== ''
+}
 
 /** A {latitude, longitude} as stored or reported; anything else is no point. */
 export function asPoint(value: unknown): MapPointValue | undefined {
@@ -124,6 +131,8 @@ export function useLocationPicker() {
   let regionTicket = 0
   let picked = false
   let mapContext: UniApp.MapContext | undefined
+  // without a key the web map throws as it mounts: the page then works from its list alone
+  const mapShown = mapAvailable($platformMapClass.platformType, settings.mapKey)
 
   function moveMap(): void {
     void ask(address.value, point.value, 'keep')
@@ -230,7 +239,7 @@ export function useLocationPicker() {
   })
 
   onReady(() => {
-    mapContext = uni.createMapContext(MAP_ID, proxy)
+    if (mapShown) mapContext = uni.createMapContext(MAP_ID, proxy)
     const stored = storedText('address')
     if (stored !== '') {
       address.value = stored
@@ -248,6 +257,7 @@ export function useLocationPicker() {
   })
 
   return {
+    mapShown,
     userMode,
     searchText,
     address,

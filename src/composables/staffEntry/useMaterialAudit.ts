@@ -125,7 +125,8 @@ export function createMaterialAudit() {
     const id = storedRecordId()
     if (id === '') {
       toast(NO_ACCOUNT_TEXT)
-      leaveTimer = setTimeout(() => goBack(), BACK_AFTER_MS)
+      // a page opened on its own has nothing below it to go back to
+      if (getCurrentPages().length > 1) leaveTimer = setTimeout(() => goBack(), BACK_AFTER_MS)
       return
     }
     uni.showLoading({ title: '加载中...' })
