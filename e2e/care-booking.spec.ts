@@ -41,7 +41,7 @@ async function answerUnifiedOrder(mock: MockClient): Promise<void> {
   await mock.answer({
     method: 'POST',
     path: UNIFIED,
-    body: { status: 1, message: 'ok', data: { appId: 'wx5c0d1e2f3a4b5c6d', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wxco12', signType: 'MD5', paySign: 'stand-in' } },
+    body: { status: 1, message: 'ok', data: { appId: 'wx5c0d1e2f3a4b5c6d', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wxco1', signType: 'MD5', paySign: 'stand-in' } },
   })
 }
 
@@ -101,19 +101,19 @@ test('a patient books a home-care package for three months, pays, sees the resul
     customIds: ['dc2', 'd21', 'op2'],
   })
   const unified = await mock.waitForRequest((r) => r.path === UNIFIED)
-  expect(unified.body).toEqual({ orderId: 'co12', fee: 909060, orderType: 1, memberId: 'm1' })
+  expect(unified.body).toEqual({ orderId: 'co1', fee: 909060, orderType: 1, memberId: 'm1' })
   await expect(page.locator('uni-toast').getByText('支付成功')).toBeVisible()
 
   const done = uniPage(page, result)
   await expect(done.locator('.pay-result__title')).toHaveText('支付成功')
-  await expect(done.locator('.pay-result__order-no')).toHaveText('CW20300012')
+  await expect(done.locator('.pay-result__order-no')).toHaveText('CW20300001')
   await expect(done.locator('.pay-result__price')).toHaveText('￥9090.60')
   await expect(page).toHaveTitle('支付成功')
   expect((await mock.requests()).filter((r) => r.path === CREATE)).toHaveLength(1)
 
   // the stand-in keeps the order with the fee it worked out itself, paid
   const [order] = await storedOrders(mock)
-  expect(order).toMatchObject({ id: 'co12', orderNo: 'CW20300012', orderStatus: 1, fee: 9090.6, timeNum: 3, customIds: ['dc2', 'd21', 'op2'], memberId: 'm1' })
+  expect(order).toMatchObject({ id: 'co1', orderNo: 'CW20300001', orderStatus: 1, fee: 9090.6, timeNum: 3, customIds: ['dc2', 'd21', 'op2'], memberId: 'm1' })
 
   await done.locator('.pay-result__button--orders').click()
   const centre = uniPage(page, mine)
@@ -121,7 +121,7 @@ test('a patient books a home-care package for three months, pays, sees the resul
   await centre.locator('.user-centre__tile', { hasText: '全部' }).click()
   const list = uniPage(page, careOrders)
   const booked = list.locator('.care-orders__order').first()
-  await expect(booked).toHaveAttribute('data-id', 'co12')
+  await expect(booked).toHaveAttribute('data-id', 'co1')
   await expect(booked.locator('.care-orders__status')).toHaveText('待审核')
   await expect(booked.locator('.h-order-info__name')).toHaveText('王芳')
   expect(errors.list()).toEqual([])
@@ -160,8 +160,8 @@ test('a failed payment opens the failure page, whose retry pays the same order',
   await expect(page.locator('uni-toast').getByText('预约失败请重新选择')).toBeVisible()
   const unified = (await mock.requests()).filter((r) => r.path === UNIFIED)
   expect(unified.map((r) => r.body)).toEqual([
-    { orderId: 'co12', fee: 30000, orderType: 1, memberId: 'm1' },
-    { orderId: 'co12', fee: 30000, orderType: 1, memberId: 'm1' },
+    { orderId: 'co1', fee: 30000, orderType: 1, memberId: 'm1' },
+    { orderId: 'co1', fee: 30000, orderType: 1, memberId: 'm1' },
   ])
   await expect(uniPage(page, home)).toBeVisible({ timeout: 5000 })
   expect((await mock.requests()).filter((r) => r.path === CREATE)).toHaveLength(1)

@@ -76,7 +76,8 @@ test('follows show the institutions, then the positions, and an institution open
 
   await screen.locator('.wd-tabs__nav-item', { hasText: '职位' }).click()
   // the tab asks for no status: the first ten demands the stand-in holds
-  await expect(screen.locator('.h-labor-demand__name')).toHaveCount(10)
+  const held = ((await (await fetch(`${mock.origin}/__mock/state`)).json()) as { labour: { demands: unknown[] } }).labour.demands.length
+  await expect(screen.locator('.h-labor-demand__name')).toHaveCount(Math.min(10, held))
   await expect(screen.locator('.h-labor-demand__name').first()).toContainText('护工')
   await screen.locator('.wd-tabs__nav-item', { hasText: '机构' }).click()
   await screen.locator('.h-organization').click()

@@ -1,5 +1,6 @@
-// Package sizes of the builds: the mini program refuses a main package or a sub-package over
-// 2 MB, so that fails here; the H5 first-load JS (gzip) is printed to watch it grow.
+// Package sizes of the builds: the main package must stay under 1 MB and each sub-package
+// under 1.5 MB, so a phone opens the mini program quickly; the H5 first-load JS (gzip) is
+// printed to watch it grow.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -8,7 +9,8 @@ import { gzipSync } from 'node:zlib'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const mpDir = path.join(root, 'dist', 'build', 'mp-weixin')
 const h5Dir = path.join(root, 'dist', 'build', 'h5')
-const limit = 2 * 1024 * 1024
+const mainLimit = 1024 * 1024
+const subLimit = 1.5 * 1024 * 1024
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
@@ -41,9 +43,9 @@ for (const { rel, size } of walk(mpDir)) {
 }
 
 let failed = false
-console.log(`mini program packages (limit ${kb(limit)} each):`)
+console.log(`mini program packages (main under ${kb(mainLimit)}, each sub-package under ${kb(subLimit)}):`)
 for (const [name, size] of totals) {
-  const over = size > limit
+  const over = size > (name === '(main)' ? mainLimit : subLimit)
   failed ||= over
   console.log(`  ${over ? 'OVER' : 'ok  '} ${name.padEnd(20)} ${kb(size).padStart(10)}`)
 }
@@ -80,6 +82,6 @@ if (seen.size === 0) {
 console.log(`  total                                    ${kb(raw).padStart(10)} raw ${kb(gzip).padStart(10)} gzip`)
 
 if (failed) {
-  console.error(`size: over the limit (${kb(limit)})`)
+  console.error(`size: a mini-program package is over its limit (main ${kb(mainLimit)}, sub-package ${kb(subLimit)})`)
   process.exit(1)
 }

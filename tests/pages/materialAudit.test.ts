@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import AuditPage from '@/pagesCareWorker/careWorker/materialAudit/index.vue'
 import type { CareWorkerRecord } from '@/api/types'
 import { fileUrl } from '@/api/httpClient'
-import { NO_ACCOUNT_TEXT, NOT_LOADED_TEXT, PICTURE_LIMIT, firstProblem } from '@/composables/staffEntry/useMaterialAudit'
+import { NO_ACCOUNT_TEXT, NOT_LOADED_TEXT, PICTURE_LIMIT, firstProblem } from '@/pagesCareWorker/composables/staffEntry/useMaterialAudit'
 import { noAnswer, ok, openPage, pickIn, refused, sent, storeAreaTree, tap, typeInto } from './labourKit'
 
 const dictionaries: Record<string, unknown[]> = {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import ReleasePage from '@/pagesCareWorker/careWorker/institutionsIn/releaseDemand/releaseDemand.vue'
-import { cleanUpperBound, firstProblem, NOT_LOADED_TEXT } from '@/composables/labour/useReleaseDemand'
+import { cleanUpperBound, firstProblem, NOT_LOADED_TEXT } from '@/pagesCareWorker/composables/labour/useReleaseDemand'
 import type { LaborDemand } from '@/api/types'
 import { firePageHook } from '../shims/uni-app'
 import { noAnswer, ok, openPage, pickIn, refused, sent, storeAreaTree, tap, typeInto } from './labourKit'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import EntryPage from '@/pagesCareWorker/careWorker/institutionsIn/nursesNursesDiverted/nursesNursesDiverted.vue'
-import { EXPIRED_TEXT } from '@/composables/staffEntry/useStaffEntry'
+import { EXPIRED_TEXT } from '@/pagesCareWorker/composables/staffEntry/useStaffEntry'
 import { useUserStore } from '@/store/modules/user'
 import { phoneRecords, runAs } from '../loginKit'
 import { openPage, tap } from './labourKit'

@@ -1,6 +1,6 @@
 import { computed, nextTick, ref } from 'vue'
 import { onUnload } from '@dcloudio/uni-app'
-import { cities, hotCity, type City, type HotCity } from '@/static/utils/city'
+import { cities, hotCity, type City, type HotCity } from '@/utils/city'
 import { uniGetLocation } from '@/utils/permissionHelper'
 import { reverseGeocoder } from '@/utils/mapService'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cities, hotCity } from '@/static/utils/city'
+import { cities, hotCity } from '@/utils/city'
 import { buildCityGroups, searchCities, useCityLocator } from '@/composables/shared/useCitySelect'
 import { uniGetLocation } from '@/utils/permissionHelper'
 import { reverseGeocoder } from '@/utils/mapService'

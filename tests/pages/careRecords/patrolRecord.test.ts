@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import form from '@/pagesCareWorker/careWorker/mine/inspectionRecordDetails/inspectionRecordDetails.vue'
 import view from '@/pagesCareWorker/careWorker/mine/clockOffView/clockOffView.vue'
-import { blankPatrolForm, buildPatrolRecord, firstMissing, type PatrolFormValues } from '@/composables/careRecords/patrolRecord'
+import { blankPatrolForm, buildPatrolRecord, firstMissing, type PatrolFormValues } from '@/pagesCareWorker/composables/careRecords/patrolRecord'
 import { fileUrl } from '@/api/httpClient'
 import { firePageHook } from '../../shims/uni-app'
 import { loginAs, ok, openPage, requestsTo, settle } from './kit'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import list from '@/pagesCareWorker/careWorker/mine/inspectionRecord/inspectionRecord.vue'
-import { canAddRecord } from '@/composables/careRecords/useRecordList'
+import { canAddRecord } from '@/pagesCareWorker/composables/careRecords/useRecordList'
 import { markPageBelowForRefresh } from '@/composables/shared/refreshMark'
 import { firePageHook } from '../../shims/uni-app'
 import { loginAs, ok, openPage, requestsTo, settle } from './kit'

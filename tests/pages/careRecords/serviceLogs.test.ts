@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import list from '@/pagesCareWorker/careWorker/mine/serviceLog/serviceLog.vue'
 import form from '@/pagesCareWorker/careWorker/mine/addServiceLogDetails/addServiceLogDetails.vue'
 import view from '@/pagesCareWorker/careWorker/mine/serviceLogDetails/serviceLogDetails.vue'
-import { canAddLog } from '@/composables/careRecords/serviceLogs'
+import { canAddLog } from '@/pagesCareWorker/composables/careRecords/serviceLogs'
 import { confirmWheel, turnWheel } from '../../components/wheel'
 import { loginAs, ok, openPage, requestsTo, settle } from './kit'
 

@@ -7,7 +7,7 @@ import { isRecord, messageOf } from '@/utils/answer'
 import { useRefreshMark } from '@/composables/shared/refreshMark'
 import { openPage, pageUrl, toast } from '@/composables/shared/ui'
 import { useSubmit } from '@/composables/shared/useSubmit'
-import { PUBLISHED, accountPage, releaseDemandPage } from './demandDisplay'
+import { PUBLISHED, accountPage, releaseDemandPage } from '@/composables/labour/demandDisplay'
 import { storedId } from './useReleaseDemand'
 
 export function createOrgDemandDetails() {

@@ -5,7 +5,7 @@ import { careNeedsDetails, positionFocusOn, unfollow } from '@/api/careWorkerApi
 import type { Id, LaborDemand } from '@/api/types'
 import { isRecord } from '@/utils/answer'
 import { useSubmit } from '@/composables/shared/useSubmit'
-import { plainTextAsRichText } from './demandDisplay'
+import { plainTextAsRichText } from '@/composables/labour/demandDisplay'
 import { storedId } from './useReleaseDemand'
 
 export function createStaffDemandDetails() {
