@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expectAccessible, type A11yPage } from './support/axe'
 import { expect, test } from './support/test'
 import { uniPage } from './support/page'
+import { recruiterDemands } from './org-data'
 
 const wizard = 'pagesOrg/org/orgEnter/settledPlatform/settledPlatform'
 const account = 'pagesOrg/org/accountInfo/accountInfo'
@@ -98,7 +99,8 @@ const pages: A11yPage[] = [
 ]
 
 for (const target of pages) {
-  test(`accessible: ${target.name}`, async ({ page }) => {
+  test(`accessible: ${target.name}`, async ({ page, mock }) => {
+    await mock.state(recruiterDemands)
     await expectAccessible(page, target)
   })
 }

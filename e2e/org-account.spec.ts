@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, readStorage, seedStorage, uniPage } from './support/page'
 import type { RecordedRequest as Recorded } from './support/mock'
+import { recruiterDemands } from './org-data'
 
 const account = 'pagesOrg/org/accountInfo/accountInfo'
 const wizard = 'pagesOrg/org/orgEnter/settledPlatform/settledPlatform'
@@ -99,6 +100,7 @@ test('a rejected application opens the wizard for re-editing from "去修改"', 
 })
 
 test('a recruiter pages its 23 demands to the end, opens one and goes to publish a new one', async ({ page, mock }) => {
+  await mock.state(recruiterDemands)
   await seedStorage(page, jobCare)
   await openRoute(page, account)
   const screen = uniPage(page, account)
@@ -107,7 +109,7 @@ test('a recruiter pages its 23 demands to the end, opens one and goes to publish
   await tab(page, '发布护工需求')
   const list = screen.locator('.account__demands')
   const cards = screen.locator('.demand-card')
-  await expect(cards.first()).toContainText('投递人数：1 人')
+  await expect(cards.first()).toContainText('投递人数：0 人')
   await expect(cards).toHaveCount(10)
   await expect(screen.getByText('发布新需求')).toBeVisible()
   await scrollToEnd(list)

@@ -1,4 +1,4 @@
-import { fail, field, itemsPage, ok, type Route } from '../routeKit'
+import { fail, field, ok, type Route } from '../routeKit'
 import type { HospitalAppCapability } from '../../src/api/types'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -94,15 +94,6 @@ export const orgRoutes: Route[] = [
     handler: ({ body, state }) => {
       state.org.emails.push(body)
       return ok(null)
-    },
-  },
-  {
-    method: 'GET',
-    path: '/manager/laborDemand',
-    handler: ({ query, state }) => {
-      const organizationId = field(query, 'organizationId')
-      const mine = state.org.demands.filter((d) => organizationId === '' || String(d.organizationId) === organizationId)
-      return itemsPage(mine, Number(field(query, 'page')) || 1, Number(field(query, 'limit')) || 10)
     },
   },
   {
