@@ -10,8 +10,8 @@ import {
   openingTime,
   timeOfDay,
   type ApplicationParts,
-} from '@/composables/org/settlement'
-import { NO_ANSWER_TEXT, useSettlementWizard } from '@/composables/org/useSettlementWizard'
+} from '@/pagesOrg/composables/org/settlement'
+import { NO_ANSWER_TEXT, useSettlementWizard } from '@/pagesOrg/composables/org/useSettlementWizard'
 
 describe('settlement field forms', () => {
   it.each([
