@@ -45,6 +45,12 @@ export function storedId(key = 'memberId'): Id | '' {
   return idOf(uni.getStorageSync(key)) ?? ''
 }
 
+/** The id of a record kept in storage (e.g. the logged-in user's); '' without one. */
+export function storedRecordId(key: string): Id | '' {
+  const record: unknown = uni.getStorageSync(key)
+  return (isRecord(record) ? idOf(record.id) : undefined) ?? ''
+}
+
 /** Ids compared as text: forms keep "3", lists give 3. */
 export function sameId(a: unknown, b: unknown): boolean {
   return isId(a) && isId(b) && String(a) === String(b)

@@ -3,8 +3,9 @@
 import { discussionUser, getInfo, msgSecCheck } from '@/api/forumApi'
 import { fileUrlOf } from '@/api/httpClient'
 import type { Discussion, DiscussionUser, Id } from '@/api/types'
-import { isRecord, messageOf } from '@/utils/answer'
+import { isRecord, messageOf, storedId } from '@/utils/answer'
 import { randomForumNickname } from '@/utils/util'
+import { pageUrl } from '@/composables/shared/ui'
 
 export const FORUM_TAB = '/pages/forum/forum'
 export const DETAILS_PAGE = '/pages/forum/forumDetails/forumDetails'
@@ -22,11 +23,6 @@ export function forumNickname(random: () => number = Math.random): string {
   return randomForumNickname(random, 17)
 }
 
-export function storedMemberId(): Id {
-  const id: unknown = uni.getStorageSync('memberId')
-  return typeof id === 'string' || typeof id === 'number' ? id : ''
-}
-
 /** An id as the backend gives it; '' for anything that cannot be one. */
 export function idOf(value: unknown): Id {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)) ? value : ''
@@ -34,14 +30,14 @@ export function idOf(value: unknown): Id {
 
 /** The member's identity, or null when the member has none (or the answer says nothing usable). */
 export async function lookUpIdentity(): Promise<DiscussionUser | null> {
-  const answer = await getInfo(storedMemberId(), 2)
+  const answer = await getInfo(storedId(), 2)
   const data = isRecord(answer) ? answer.data : undefined
   return isRecord(data) && idOf(data.id) !== '' ? (data as unknown as DiscussionUser) : null
 }
 
 /** Saves an identity (`id` '' creates one) and gives the id the answer names, '' when none. */
 export async function saveIdentity(id: Id, nickName: string): Promise<Id> {
-  const answer = await discussionUser({ id, nickName, status: true, userId: storedMemberId(), userType: USER_TYPE })
+  const answer = await discussionUser({ id, nickName, status: true, userId: storedId(), userType: USER_TYPE })
   return idOf(isRecord(answer) ? answer.data : undefined)
 }
 
@@ -54,8 +50,8 @@ export interface KnownIdentity {
 /** The member's identity, created with a random nickname when missing; '' as id when none could be had. */
 export async function identityOrNew(): Promise<KnownIdentity> {
   const found = await lookUpIdentity()
-  if (found) return { id: found.id, memberId: idOf(found.userId) || storedMemberId() }
-  return { id: await saveIdentity('', forumNickname()), memberId: storedMemberId() }
+  if (found) return { id: found.id, memberId: idOf(found.userId) || storedId() }
+  return { id: await saveIdentity('', forumNickname()), memberId: storedId() }
 }
 
 export type CheckOutcome = { passed: true } | { passed: false; message: string }
@@ -115,6 +111,6 @@ export function grown<T extends object>(record: T, key: keyof T & string): T {
 /** The share card of a post. */
 export function postShareCard(post: Discussion): { title: string; path: string; imageUrl?: string } {
   const first = pictureUrls(post)[0]
-  const card = { title: textOf(post.content), path: `${DETAILS_PAGE}?id=${encodeURIComponent(textOf(post.id))}` }
+  const card = { title: textOf(post.content), path: pageUrl(DETAILS_PAGE, { id: textOf(post.id) }) }
   return first ? { ...card, imageUrl: first } : card
 }

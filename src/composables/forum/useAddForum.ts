@@ -3,10 +3,10 @@ import { onLoad } from '@dcloudio/uni-app'
 import { discussionSave } from '@/api/forumApi'
 import { uploadFile } from '@/api/httpClient'
 import type { DiscussionUser, FileRef } from '@/api/types'
-import { succeeded } from '@/utils/answer'
+import { storedId, succeeded } from '@/utils/answer'
 import { uniChooseImage } from '@/utils/permissionHelper'
 import { useSubmit } from '@/composables/shared/useSubmit'
-import { IDENTITY_FAILED_TEXT, checkContent, forumNickname, idOf, lookUpIdentity, saveIdentity, storedMemberId, textOf } from './forumKit'
+import { IDENTITY_FAILED_TEXT, checkContent, forumNickname, idOf, lookUpIdentity, saveIdentity, textOf } from './forumKit'
 
 export const MAX_CONTENT = 200
 export const MAX_NICKNAME = 6
@@ -62,13 +62,13 @@ export function useAddForum() {
   async function send(): Promise<unknown> {
     const text = content.value
     const known = identity.value
-    const check = await checkContent(text, idOf(known?.userId) || storedMemberId())
+    const check = await checkContent(text, idOf(known?.userId) || storedId())
     if (!check.passed) return { status: -1, message: check.message }
     const used = nickname.value
     // an answer without an id keeps the identity already known
     const id = (await saveIdentity(known?.id ?? '', used)) || (known?.id ?? '')
     if (id === '') return { status: -1, message: IDENTITY_FAILED_TEXT }
-    identity.value = { ...(known ?? {}), id, nickName: used, userId: storedMemberId() }
+    identity.value = { ...(known ?? {}), id, nickName: used, userId: storedId() }
     const answer = await discussionSave({ content: text, files: pictures.value.map((url) => ({ type: '1', url })), userId: id })
     return succeeded(answer) ? answer : { status: -1, message: SAVE_FAILED_TEXT }
   }

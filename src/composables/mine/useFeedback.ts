@@ -1,9 +1,8 @@
 import { computed, ref } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
-import { uploadFile } from '@/api/httpClient'
 import { suggestion } from '@/api/memberApi'
 import type { FeedbackBody, FileRef } from '@/api/types'
-import { uniChooseImage } from '@/utils/permissionHelper'
+import { chooseAndUploadPicture } from '@/composables/shared/pictureField'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { storedId } from '@/utils/answer'
 
@@ -88,17 +87,12 @@ export function useFeedback() {
   async function addPicture(): Promise<void> {
     if (!canAddPicture.value || uploading.value) return
     uploading.value = true
-    try {
-      const chosen = await uniChooseImage({ count: 1 })
-      const path = chosen?.tempFilePaths?.[0]
-      if (!path) return
-      const ref = await uploadFile({ filePath: path, formData: { user: 'test' } })
-      if (typeof ref === 'string' && ref !== '' && form.value.files.length < PICTURE_LIMIT) form.value.files = [...form.value.files, ref]
-    } catch {
-      // a cancelled pick or a failed upload adds nothing
-    } finally {
-      uploading.value = false
-    }
+    // a cancelled pick or a failed upload adds nothing
+    const picture = await chooseAndUploadPicture()
+    uploading.value = false
+    if (picture.kind !== 'stored') return
+    const ref = picture.ref
+    if (typeof ref === 'string' && ref !== '' && form.value.files.length < PICTURE_LIMIT) form.value.files = [...form.value.files, ref]
   }
 
   function send(): Promise<boolean> {

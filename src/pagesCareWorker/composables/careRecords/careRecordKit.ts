@@ -1,7 +1,9 @@
 // What the record pages of a care-worker order share: query reading, the logged-in
 // staff member's id and the addresses of the record pages.
 import type { Id } from '@/api/types'
-import { isRecord } from '@/utils/answer'
+import { isRecord, storedRecordId } from '@/utils/answer'
+
+export { idOf } from '@/utils/answer'
 
 export const recordPages = {
   list: '/pagesCareWorker/careWorker/mine/inspectionRecord/inspectionRecord',
@@ -20,17 +22,9 @@ export function queryText(query: unknown, key: string): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
-/** A usable record id: a non-empty text or a finite number. */
-export function idOf(value: unknown): Id | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string') return value.trim() === '' ? undefined : value
-  return undefined
-}
-
 /** The `id` of the stored user record (the nurse or care worker logged in); '' without one. */
 export function storedUserId(): Id {
-  const record: unknown = uni.getStorageSync('userInfo')
-  return (isRecord(record) ? idOf(record.id) : undefined) ?? ''
+  return storedRecordId('userInfo')
 }
 
 /** Text of a record field for a text control; '' for anything but a text or a finite number. */

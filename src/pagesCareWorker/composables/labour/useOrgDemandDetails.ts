@@ -3,12 +3,11 @@ import { computed, ref } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { careNeedsDetails, deleteCareNeeds } from '@/api/careWorkerApi'
 import type { Id, LaborDemand } from '@/api/types'
-import { isRecord, messageOf } from '@/utils/answer'
+import { isRecord, messageOf, storedId } from '@/utils/answer'
 import { useRefreshMark } from '@/composables/shared/refreshMark'
 import { openPage, pageUrl, toast } from '@/composables/shared/ui'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { PUBLISHED, accountPage, releaseDemandPage } from '@/composables/labour/demandDisplay'
-import { storedId } from './useReleaseDemand'
 
 export function createOrgDemandDetails() {
   const demand = ref<LaborDemand>({})

@@ -4,7 +4,7 @@ import { onLoad } from '@dcloudio/uni-app'
 import { addCareNeeds, careNeedsDetails, dictionariesList, editCareNeeds } from '@/api/careWorkerApi'
 import type { Id, LaborDemand } from '@/api/types'
 import type { PickerOption } from '@/components/h-picker/options'
-import { isRecord } from '@/utils/answer'
+import { isRecord, storedId } from '@/utils/answer'
 import { markPageBelowForRefresh } from '@/composables/shared/refreshMark'
 import { toast } from '@/composables/shared/ui'
 import { useSubmit } from '@/composables/shared/useSubmit'
@@ -19,12 +19,6 @@ const newDemandFields = ['jobRequirement', 'needNum', 'min', 'max', 'jobDescribe
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || String(value) === ''
-}
-
-/** A stored id (text or number); '' when none is stored. */
-export function storedId(key: string): Id | '' {
-  const value: unknown = uni.getStorageSync(key)
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)) ? value : ''
 }
 
 /** The upper bound as typed, without a leading zero or any character but digits. */

@@ -3,10 +3,9 @@ import { computed, ref } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { careNeedsDetails, positionFocusOn, unfollow } from '@/api/careWorkerApi'
 import type { Id, LaborDemand } from '@/api/types'
-import { isRecord } from '@/utils/answer'
+import { isRecord, storedId } from '@/utils/answer'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { plainTextAsRichText } from '@/composables/labour/demandDisplay'
-import { storedId } from './useReleaseDemand'
 
 export function createStaffDemandDetails() {
   const demand = ref<LaborDemand>({})

@@ -1,5 +1,6 @@
 // What the referral pages compute from the backend's values, kept apart from the pages.
 import type { EarningsRecord, Id } from '@/api/types'
+import { storedId } from '@/utils/answer'
 
 export const REFERRAL_ROOT = '/pagesCareWorker/careWorker/mine/shareDistribution'
 export const TEAM_PAGE = `${REFERRAL_ROOT}/myTeam/myTeam`
@@ -8,15 +9,9 @@ export const QR_PAGE = `${REFERRAL_ROOT}/exclusiveQRCode/exclusiveQRCode`
 export const FALLBACK_SHARE_PATH = '/pages/index/index'
 export const WITHDRAW_MIN = 200
 
-/** The stored member id, or '' when none is stored. */
-export function storedMemberId(): Id {
-  const id: unknown = uni.getStorageSync('memberId')
-  return typeof id === 'string' || typeof id === 'number' ? id : ''
-}
-
 /** The fields every request about the member carries. */
 export function memberFields(): { client: string; customerId: Id } {
-  return { client: 'member', customerId: storedMemberId() }
+  return { client: 'member', customerId: storedId() }
 }
 
 /** An amount typed or handed over as text; anything that is not a finite number counts as 0. */

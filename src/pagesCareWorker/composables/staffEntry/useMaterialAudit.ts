@@ -6,7 +6,7 @@ import { fileUrlOf } from '@/api/httpClient'
 import { detailsPlatformCare, dictionariesList, editPlatformCare } from '@/api/careWorkerApi'
 import type { CareWorkerRecord, DictionaryType, Id } from '@/api/types'
 import type { PickerOption } from '@/components/h-picker/options'
-import { isRecord, messageOf } from '@/utils/answer'
+import { isRecord, messageOf, storedRecordId } from '@/utils/answer'
 import { chooseAndUploadPicture } from '@/composables/shared/pictureField'
 import { goBack, toast } from '@/composables/shared/ui'
 import { useSubmit } from '@/composables/shared/useSubmit'
@@ -72,12 +72,6 @@ export function firstProblem(record: CareWorkerRecord, grade: Grade): string {
   return ''
 }
 
-function storedRecordId(): Id | '' {
-  const info: unknown = uni.getStorageSync('userInfo')
-  const id = isRecord(info) ? info.id : undefined
-  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? id : ''
-}
-
 export function createMaterialAudit() {
   const record = ref<CareWorkerRecord | null>(null)
   const lists = reactive({ age: [] as PickerOption[], educationLevel: [] as PickerOption[], language: [] as PickerOption[], workYear: [] as PickerOption[] })
@@ -122,7 +116,7 @@ export function createMaterialAudit() {
   }
 
   async function loadRecord() {
-    const id = storedRecordId()
+    const id = storedRecordId('userInfo')
     if (id === '') {
       toast(NO_ACCOUNT_TEXT)
       // a page opened on its own has nothing below it to go back to
