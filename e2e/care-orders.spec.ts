@@ -124,3 +124,14 @@ test('a patient cancels one unpaid order and pays another, landing on the paymen
 function listsAfterPath(all: RecordedRequest[], at: RecordedRequest, path: string): RecordedRequest[] {
   return all.filter((r) => r.path === path && Date.parse(r.time) > Date.parse(at.time))
 }
+
+test('an order button works from the keyboard alone: Enter asks as a tap does', async ({ page }) => {
+  await seedStorage(page, careWorker)
+  await openRoute(page, home)
+  const button = buttons(row(uniPage(page, home), 'co104'))
+  await expect(button).toHaveAttribute('role', 'button')
+  await button.focus()
+  await page.keyboard.press('Enter')
+  await expect(modal(page).locator('.uni-modal__bd')).toHaveText('是否确认开始服务？')
+  await modal(page).locator('.uni-modal__btn_default').click()
+})

@@ -27,9 +27,34 @@ export function labelInnerFields(root: ParentNode): void {
   }
 }
 
-/** Keeps fields named as pages draw and redraw them. */
+const NATIVE_CONTROLS = new Set(['button', 'a', 'input', 'textarea', 'select', 'uni-button'])
+
+function roleButtonOf(event: KeyboardEvent): HTMLElement | undefined {
+  if (event.key !== 'Enter' && event.key !== ' ') return undefined
+  const target = event.target
+  if (!(target instanceof HTMLElement) || target.getAttribute('role') !== 'button') return undefined
+  if (NATIVE_CONTROLS.has(target.localName) || target.getAttribute('aria-disabled') === 'true') return undefined
+  return target
+}
+
+/**
+ * Enter and Space act on a drawn control marked `role="button"` as a tap does: the
+ * runtime's tappable blocks are no native buttons, so the keyboard alone cannot use them.
+ * The tap comes on the key's release, so the same key cannot also confirm the modal the
+ * tap opens (the runtime's modal answers a released Enter).
+ */
+export function pressOnKey(event: KeyboardEvent): void {
+  const target = roleButtonOf(event)
+  if (!target) return
+  event.preventDefault()
+  if (event.type === 'keyup') target.click()
+}
+
+/** Keeps fields named as pages draw and redraw them, and role buttons usable by keyboard. */
 export function watchFieldLabels(doc: Document = document): MutationObserver | undefined {
   if (typeof MutationObserver === 'undefined') return undefined
+  doc.addEventListener('keydown', pressOnKey)
+  doc.addEventListener('keyup', pressOnKey)
   labelInnerFields(doc)
   const observer = new MutationObserver(() => labelInnerFields(doc))
   observer.observe(doc.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] })

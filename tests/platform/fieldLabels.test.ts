@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { labelInnerFields, watchFieldLabels } from '@/platform/fieldLabels'
+import { labelInnerFields, pressOnKey, watchFieldLabels } from '@/platform/fieldLabels'
 
 describe('web field labels', () => {
   it('copies a host label onto its inner field or picture, and only for labelled hosts', () => {
@@ -48,5 +48,30 @@ describe('web field labels', () => {
     expect(document.querySelector('.b')?.getAttribute('alt')).toBe('')
     expect(document.querySelector('.c')?.getAttribute('alt')).toBe('示意图')
     expect(document.querySelector('.d')?.hasAttribute('alt')).toBe(false)
+  })
+
+  it.each([
+    ['Enter on a role button', '<uni-view role="button" tabindex="0" class="k"></uni-view>', 'Enter', 1],
+    ['Space on a role button', '<uni-view role="button" tabindex="0" class="k"></uni-view>', ' ', 1],
+    ['another key', '<uni-view role="button" tabindex="0" class="k"></uni-view>', 'a', 0],
+    ['a block without the role', '<uni-view tabindex="0" class="k"></uni-view>', 'Enter', 0],
+    ['a disabled role button', '<uni-view role="button" aria-disabled="true" tabindex="0" class="k"></uni-view>', 'Enter', 0],
+    ['a native button, which acts by itself', '<button role="button" class="k"></button>', 'Enter', 0],
+  ])('keyboard: %s', (_name, html, key, taps) => {
+    document.body.innerHTML = html
+    const target = document.querySelector<HTMLElement>('.k')!
+    let tapped = 0
+    target.addEventListener('click', () => tapped++)
+    const press = (type: 'keydown' | 'keyup') => {
+      const event = new KeyboardEvent(type, { key, bubbles: true, cancelable: true })
+      Object.defineProperty(event, 'target', { value: target })
+      pressOnKey(event)
+      return event
+    }
+    // nothing on the press itself (no scrolling for Space), the tap on the release
+    expect(press('keydown').defaultPrevented).toBe(taps === 1)
+    expect(tapped).toBe(0)
+    expect(press('keyup').defaultPrevented).toBe(taps === 1)
+    expect(tapped).toBe(taps)
   })
 })
