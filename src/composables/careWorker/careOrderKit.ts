@@ -228,19 +228,6 @@ export function timeText(time: unknown, separator: string): string {
   return formatTime(typeof time === 'number' || typeof time === 'string' ? time : undefined, separator)
 }
 
-/** The logged-in member's id (patient pages). */
-export function storedMemberId(): Id {
-  const id: unknown = uni.getStorageSync('memberId')
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : ''
-}
-
-/** The `id` of the stored user record: the nurse's or care worker's record id. */
-export function storedStaffId(): Id {
-  const info: unknown = uni.getStorageSync('userInfo')
-  const id = isRecord(info) ? info.id : undefined
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : ''
-}
-
 export type HeadPicture = 'ic_did_fuwu' | 'ic_did_wc' | 'ic_did_qx' | 'ic_did_dai'
 
 export interface DetailsHead {

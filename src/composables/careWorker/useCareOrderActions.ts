@@ -14,7 +14,7 @@ import { getShareInfo } from '@/api/memberApi'
 import type { CareOrder, Id } from '@/api/types'
 import { target } from '@/platform/target'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord, messageOf, succeeded } from '@/utils/answer'
+import { isRecord, messageOf, storedId, storedRecordId, succeeded } from '@/utils/answer'
 import { createOrder, wxPay, yuanToFen } from '@/utils/payHelper'
 import { toWxMiniProgram } from '@/utils/shareHelper'
 import { confirmModal, openPage, pageUrl, toast } from '@/composables/shared/ui'
@@ -24,8 +24,6 @@ import {
   careButtonsFor,
   careOrderPages,
   careShareData,
-  storedMemberId,
-  storedStaffId,
   HOME_PATH,
   type CareButton,
   type CareButtonKey,
@@ -47,8 +45,8 @@ export interface CareActionHooks {
 export function useCareOrderActions(order: Ref<CareOrder | undefined>, hooks: CareActionHooks) {
   const store = useUserStore()
   // read once, as the control comes up
-  const memberId: Id = storedMemberId()
-  const staffId: Id = storedStaffId()
+  const memberId: Id = storedId()
+  const staffId: Id = storedRecordId('userInfo')
   const actor = computed(() => careActorOf(store.userRole))
   const buttons = computed<CareButton[]>(() => careButtonsFor(actor.value, order.value))
   const isMiniProgram = target.type === 'mpwx'

@@ -8,7 +8,7 @@ import { fileUrlOf } from '@/api/httpClient'
 import type { CareOrder } from '@/api/types'
 import { setClipboard } from '@/platform/device'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord, latestOnly } from '@/utils/answer'
+import { isRecord, latestOnly, storedId } from '@/utils/answer'
 import { toast } from '@/composables/shared/ui'
 import {
   WAITING_HEAD,
@@ -17,7 +17,6 @@ import {
   detailsHeadOf,
   durationUnit,
   feeText,
-  storedMemberId,
   textOf,
   timeText,
   type CareActor,
@@ -95,7 +94,7 @@ export function useCareOrderDetails() {
   async function askShareLink(o: CareOrder): Promise<void> {
     const ticket = shareTickets.next()
     try {
-      const answer = await getShareInfo({ type: 'nursing', client: 'member', customerId: storedMemberId(), operateId: o.serviceId ?? '' })
+      const answer = await getShareInfo({ type: 'nursing', client: 'member', customerId: storedId(), operateId: o.serviceId ?? '' })
       const data = isRecord(answer) ? answer.data : undefined
       if (shareTickets.isLatest(ticket) && isRecord(data) && typeof data.link === 'string' && data.link !== '') shareLink.value = data.link
     } catch {

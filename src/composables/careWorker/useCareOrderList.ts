@@ -5,10 +5,10 @@ import { onLoad, onShareAppMessage } from '@dcloudio/uni-app'
 import { mineNursingOrderList, nursingOrderList, nursingOrderVipList } from '@/api/careWorkerApi'
 import type { CareOrder, CareOrderListQuery } from '@/api/types'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord, messageOf } from '@/utils/answer'
+import { isRecord, messageOf, storedId, storedRecordId } from '@/utils/answer'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { toast } from '@/composables/shared/ui'
-import { careActorOf, shareCardOf, storedMemberId, storedStaffId, type CareActor, type ShareRequest } from './careOrderKit'
+import { careActorOf, shareCardOf, type CareActor, type ShareRequest } from './careOrderKit'
 
 export interface CareOrderTab {
   readonly title: string
@@ -29,9 +29,9 @@ export function tabIndexOf(value: unknown): number {
 /** The query of one role and tab; undefined for a role that has no orders. */
 export function careOrderQuery(actor: CareActor, tab: CareOrderTab): CareOrderListQuery | undefined {
   const base: CareOrderListQuery = { page: 1, limit: PAGE_LIMIT, ...(tab.status === undefined ? {} : { status: tab.status }) }
-  if (actor === 'patient') return { ...base, memberId: storedMemberId() }
-  if (actor === 'nurse') return { ...base, nurseId: storedStaffId() }
-  if (actor === 'careWorker') return { ...base, nursingId: storedStaffId() }
+  if (actor === 'patient') return { ...base, memberId: storedId() }
+  if (actor === 'nurse') return { ...base, nurseId: storedRecordId('userInfo') }
+  if (actor === 'careWorker') return { ...base, nursingId: storedRecordId('userInfo') }
   return undefined
 }
 
