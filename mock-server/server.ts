@@ -19,7 +19,7 @@
  *                             html500  HTTP 500, an HTML page
  *                             refused  {status:-1, message:"服务繁忙"}
  *                             nulldata {status:1, data:null}
- *   GET  /__mock/state     -> the live state (see fixtures.ts)
+ *   GET  /__mock/state     -> the live state (see fixtures/index.ts)
  *   POST /__mock/state     {...patch} -> merged into the state: records merge key by key,
  *                             anything else (arrays too) replaces. Answers the new state.
  *                             E.g. {"accounts": {"13900000000": {member, nurse, nursingWork}},
