@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { askContractEmail, packageBand, reviewStateOf, useAccountInfo } from '@/pagesOrg/composables/org/useAccountInfo'
-import { materialRow } from '@/pagesOrg/composables/org/useMaterial'
+import { askContractEmail, packageBand, reviewStateOf, useAccountInfo } from '@/pagesOrg/composables/useAccountInfo'
+import { materialRow } from '@/pagesOrg/composables/useMaterial'
 import { useUserStore } from '@/store/modules/user'
 
 const demandPath = '/manager/laborDemand'

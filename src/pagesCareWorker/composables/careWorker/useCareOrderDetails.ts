@@ -21,7 +21,7 @@ import {
   timeText,
   type CareActor,
   type DetailsHead,
-} from './careOrderKit'
+} from '@/composables/careWorker/careOrderKit'
 
 export const HEAD_PICTURE_DIR = '/pagesCareWorker/static/careWorker'
 

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { onLoad, onUnload } from '@dcloudio/uni-app'
 import { changePhone, getVerificationCode } from '@/api/nurseApi'
-import { accepted, storedText } from '@/pagesNurse/composables/nurse/nurseForm'
+import { accepted, storedText } from '@/pagesNurse/composables/nurseForm'
 import { toast } from '@/composables/shared/ui'
 import { messageOf, storedId } from '@/utils/answer'
 
