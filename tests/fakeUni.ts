@@ -190,6 +190,8 @@ export function createFakeUni() {
     return req
   }
 
+  // Moves change the page stack only: as in the runtime, a switchTab from code runs nothing
+  // of a tab bar (the test gives the shown page its onShow).
   function navigate(kind: string) {
     return (opts: { url: string; delta?: number } & Callbacks<{ errMsg: string }>) => {
       navigations.push({ kind, url: opts.url })
