@@ -8,7 +8,7 @@ import type { CareOrderRequest, CareServiceType, Id, MemberAddress, PaymentParam
 import { settings } from '@/config'
 import { $platformMapClass } from '@/platform'
 import { createOrder as createPayment, wxPay, yuanToFen, type PaidOrderAnswer } from '@/utils/payHelper'
-import { isRecord, messageOf } from '@/utils/answer'
+import { isRecord, messageOf, storedId } from '@/utils/answer'
 import { serviceTimeOf, timeTextOf } from '@/composables/patient/bookingFees'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { openPage, pageUrl, toast } from '@/composables/shared/ui'
@@ -168,7 +168,7 @@ export function useCareBooking() {
       serviceTime: serviceTimeOf(timeText.value),
       memberAddressId: address.value?.id ?? '',
       orderType: orderType.value as CareServiceType,
-      memberId: String(uni.getStorageSync('memberId') ?? ''),
+      memberId: storedId(),
       timeNum: quantity.value,
       serviceId: serviceId.value,
       remark: remark.value,
