@@ -159,13 +159,13 @@ test('a re-edit whose application did not load says so, offers to load again and
   const screen = uniPage(page, wizard)
   await expect(screen.getByText('申请信息加载失败')).toBeVisible()
   // no blank steps to walk and no way to the save
-  await expect(screen.locator('.settlement__button--main')).toBeHidden()
+  await expect(screen.locator('.settlement__footer')).toBeHidden()
   await expect(screen.locator('.form-row--name')).toBeHidden()
 
   failing = false
   await screen.getByRole('button', { name: '重新加载' }).click()
   await expect(screen.locator('.form-row--name input')).toHaveValue('康邻达居家护理站')
   await expect(screen.getByText('申请信息加载失败')).toHaveCount(0)
-  await expect(screen.locator('.settlement__button--main')).toBeVisible()
+  await expect(screen.locator('.settlement__footer')).toBeVisible()
   expect((await mock.requests()).some((r) => r.path === '/manager/hospital/app-save')).toBe(false)
 })
