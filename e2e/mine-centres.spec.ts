@@ -69,3 +69,31 @@ test("a care worker's centre: rows, the audit form and the home icon back to the
   await expect(uniPage(page, 'pages/index/index').or(uniPage(page, 'pages/home/home'))).toBeAttached()
   await expect.poll(() => readStorage(page, 'token')).toBeFalsy()
 })
+
+test('with the shipped settings on the web, a control without its service says why when tapped', async ({ page }) => {
+  const patient = { token: 'm1', login: true, userLoginRole: 'needNurse', memberId: 'm1', userInfo: member }
+  const careWorker = { token: 'c1', login: true, userLoginRole: 'careWorker', memberId: 'c1', userInfo: { id: 'c1', phone: PHONE, nickname: '王护工', avatar: '' } }
+  const cases = [
+    { seed: patient, route: centre, query: {}, control: '.user-centre__row--chat', says: '在线客服暂未开通' },
+    { seed: patient, route: centre, query: {}, control: '.user-centre__row--update', says: '请在App或微信小程序中更新信息' },
+    { seed: careWorker, route: centre, query: {}, control: '.nurse-care__row--hotline', says: '客服热线暂未开通' },
+    { seed: patient, route: 'pages/mine/vipDetails/vipDetails', query: { id: 'card1' }, control: '.card-details__chat', says: '在线客服暂未开通' },
+    { seed: patient, route: 'pages/mine/vipDetails/vipDetails', query: { id: 'card1' }, control: '.card-details__share', says: '请在App或微信小程序中分享' },
+    {
+      seed: patient,
+      route: 'pagesCareWorker/careWorker/hospitalChaperone/information/information',
+      query: { serviceId: 'sp2', price: '150', orderType: 'hospital', customIds: '' },
+      control: '.care-booking__chat',
+      says: '在线客服暂未开通',
+    },
+  ]
+  for (const { seed, route, query, control, says } of cases) {
+    await seedStorage(page, seed)
+    await openRoute(page, route, query)
+    await uniPage(page, route).locator(control).click()
+    await expect(page.locator('uni-toast').getByText(says, { exact: true }), `${route} ${control}`).toBeVisible()
+    // nothing else opened or asked for
+    await expect(page.locator('uni-actionsheet .uni-actionsheet__menu')).toBeHidden()
+    await expect(uniPage(page, 'pages/home/webView/webView')).toHaveCount(0)
+  }
+})

@@ -37,6 +37,8 @@ test('an approved home-care organisation reads its tabs, materials, devices and 
   await expect(screen.locator('.account__band-line')).toHaveText('VIP机构套餐-基础版')
   await expect(screen.locator('.wd-tabs__nav-item')).toHaveText(['账号信息', '学习资料', '设备信息', '合同信息'])
   await expect(screen.locator('.info-item__phone')).toHaveText('13700000001')
+  // no back-office address is set: the row would show nothing
+  await expect(screen.getByText('后台登录地址')).toHaveCount(0)
 
   await screen.getByText('点击发送到登录账号手机').click()
   await expect(page.locator('uni-toast').getByText('发送成功')).toBeVisible()
