@@ -121,6 +121,9 @@ test('a recruiter pages its 23 demands to the end, opens one and goes to publish
   await expect(screen.getByText('没有更多了~')).toBeVisible()
   await scrollToEnd(list)
   await page.waitForTimeout(300)
+  // scrolled to its end, the list's foot stands clear of the fixed publish bar
+  const barTop = (await screen.locator('.account__release').boundingBox())!.y
+  for (const foot of [screen.getByText('没有更多了~'), cards.last()]) expect((await foot.boundingBox())!.y + (await foot.boundingBox())!.height).toBeLessThanOrEqual(barTop)
   const sent = (await mock.requests()).filter((r) => r.path === '/manager/laborDemand')
   expect(sent.map((r) => r.query)).toEqual([
     { page: '1', limit: '10', organizationId: 'org2' },
