@@ -163,7 +163,7 @@ test('a re-edit whose application did not load says so, offers to load again and
   await expect(screen.locator('.form-row--name')).toBeHidden()
 
   failing = false
-  await screen.getByRole('button', { name: '重新加载' }).click()
+  await screen.getByText('重新加载', { exact: true }).click()
   await expect(screen.locator('.form-row--name input')).toHaveValue('康邻达居家护理站')
   await expect(screen.getByText('申请信息加载失败')).toHaveCount(0)
   await expect(screen.locator('.settlement__footer')).toBeVisible()
