@@ -11,6 +11,12 @@ function list(value: string | undefined): readonly string[] {
   return (value ?? '').split(',').map((v) => v.trim()).filter((v) => v !== '')
 }
 
+/** A positive size in MB as bytes; anything else keeps the fallback. */
+function megabytes(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return (value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback) * 1048576
+}
+
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '')
 }
@@ -111,6 +117,12 @@ export const settings = {
     deviceBoxPicture: text(env.VITE_ORG_DEVICE_BOX_PICTURE, ''),
     deviceRecorderPicture: text(env.VITE_ORG_DEVICE_RECORDER_PICTURE, ''),
   },
+  /** Hosts, besides the backend's and the configured documents' hosts, whose https pages open inside the app. */
+  webViewHosts: list(env.VITE_WEBVIEW_HOSTS),
+  /** Hosts, besides the backend's, that pictures and backgrounds in backend rich text may load from. */
+  richTextHosts: list(env.VITE_RICH_TEXT_HOSTS),
+  /** Largest picture a form uploads, unless the form sets its own limit. */
+  uploadMaxBytes: megabytes(env.VITE_UPLOAD_MAX_MB, 10),
   /** Documents shipped with the app, shown in the web-view page. */
   documents: {
     userAgreement: '/static/agreement/user.html',

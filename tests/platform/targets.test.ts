@@ -229,3 +229,24 @@ describe('web requests to the location service', () => {
     expect(callbackOf(scripts[0])).not.toBe(callbackOf(scripts[1]))
   })
 })
+
+describe('opening a web address outside the app', () => {
+  it('the web opens a new window that cannot reach back into the app', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await expect(webTarget.openExternal('https://a.example/p')).resolves.toBe('opened')
+    expect(open).toHaveBeenCalledWith('https://a.example/p', '_blank', 'noopener,noreferrer')
+    open.mockRestore()
+  })
+
+  it('the app hands it to the system browser', async () => {
+    const openURL = vi.fn()
+    vi.stubGlobal('plus', { runtime: { openURL } })
+    await expect(appTarget.openExternal('https://a.example/p')).resolves.toBe('opened')
+    expect(openURL.mock.calls.map((c) => c[0])).toEqual(['https://a.example/p'])
+  })
+
+  it('the mini program can only copy it', async () => {
+    await expect(mpwxTarget.openExternal('https://a.example/p')).resolves.toBe('copied')
+    expect(firstArg(uni.setClipboardData).data).toBe('https://a.example/p')
+  })
+})

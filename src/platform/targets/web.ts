@@ -93,6 +93,11 @@ export const webTarget: TargetImpl = {
     return Promise.reject(failure('getUserInfo:fail WeChat is not offered on the web'))
   },
   mapRequest: (url, params) => jsonp(url, params),
+  openExternal(url) {
+    // no opener: the page shown cannot reach back into the app
+    window.open(url, '_blank', 'noopener,noreferrer')
+    return Promise.resolve('opened')
+  },
   saveImage(filePath, fileName) {
     // a browser has no album: the picture is offered as a download
     const link = document.createElement('a')
