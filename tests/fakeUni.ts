@@ -291,7 +291,8 @@ export function createFakeUni() {
     ),
     chooseImage: vi.fn((opts: Callbacks<unknown> & { count?: number } = {}) =>
       Array.isArray(chosenImages)
-        ? finish(opts, true, { tempFilePaths: chosenImages, tempFiles: chosenImages.map((path) => ({ path, size: 1 })), errMsg: 'chooseImage:ok' })
+        ? // as the web runtime describes a picture: a blob path, the file's type and size
+          finish(opts, true, { tempFilePaths: chosenImages, tempFiles: chosenImages.map((path) => ({ path, size: 1, type: 'image/jpeg' })), errMsg: 'chooseImage:ok' })
         : finish(opts, false, chosenImages),
     ),
     previewImage: vi.fn(),
