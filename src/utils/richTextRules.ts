@@ -40,7 +40,7 @@ const pictureData = /^data:image\/(png|jpe?g|gif|webp);base64,[a-z0-9+/=]*$/i
 export function pictureAllowed(address: string, hosts: readonly string[] = richTextHosts()): boolean {
   const text = address.trim()
   // a backslash or a space can turn a path into another host as the browser reads it
-  if (/[\\\s\u0000-\u001f]/.test(text)) return pictureData.test(text.replace(/\s/g, ''))
+  if (/[\\\s]/.test(text) || [...text].some((c) => c.charCodeAt(0) < 32)) return pictureData.test(text.replace(/\s/g, ''))
   if (pictureData.test(text)) return true
   if (/^\/(?!\/)/.test(text)) return true
   const origin = originOf(text)
