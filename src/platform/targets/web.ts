@@ -36,42 +36,69 @@ function webPayment(_params: PaymentParams): Promise<unknown> {
   return Promise.reject(failure('requestPayment:fail not supported on the web'))
 }
 
-let jsonpSeq = 0
+function randomToken(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+function attributeText(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}
+
+/** The name the answer's script calls, inside the sandbox. */
+export const JSONP_CALLBACK = 'answer'
+
+/** A document of no origin that loads the script and hands its answer back as data. */
+function sandboxDocument(src: string, token: string): string {
+  const tag = JSON.stringify(token)
+  return (
+    '<!doctype html><meta charset="utf-8"><script>' +
+    `function ${JSONP_CALLBACK}(body){parent.postMessage({token:${tag},body:body},'*')}` +
+    `</script><script src="${attributeText(src)}" onerror="parent.postMessage({token:${tag},failed:true},'*')"></script>`
+  )
+}
 
 /**
- * The location service's web API sends no CORS headers, so the browser asks it
- * through a script tag. Parameters are URL-encoded; the callback is removed after
- * one answer, an error or the timeout.
+ * The location service's web API sends no CORS headers, so a browser can ask it only
+ * through a script. That script runs in a sandboxed frame of no origin, which passes the
+ * answer back as data: nothing the service sends runs on the app's origin or reaches its
+ * storage. Only an https service is asked. The frame is removed after one answer, an
+ * error or the timeout.
  */
 export function jsonp(url: string, params: Record<string, string>, timeout = 10000): Promise<unknown> {
+  if (!/^https:\/\//i.test(url)) return Promise.reject(failure('request:fail the location service must be https'))
   return new Promise((resolve, reject) => {
-    const name = `__mapCallback${Date.now().toString(36)}${(jsonpSeq++).toString(36)}`
-    const query = Object.entries({ ...params, output: 'jsonp', callback: name })
+    const token = randomToken()
+    const query = Object.entries({ ...params, output: 'jsonp', callback: JSONP_CALLBACK })
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
       .join('&')
-    const script = document.createElement('script')
-    const slots = window as unknown as Record<string, unknown>
+    const frame = document.createElement('iframe')
+    frame.setAttribute('sandbox', 'allow-scripts')
+    frame.setAttribute('aria-hidden', 'true')
+    frame.setAttribute('tabindex', '-1')
+    frame.title = '定位服务'
+    frame.style.display = 'none'
+    frame.srcdoc = sandboxDocument(`${url}${url.includes('?') ? '&' : '?'}${query}`, token)
     const done = () => {
       clearTimeout(timer)
-      delete slots[name]
-      script.remove()
+      window.removeEventListener('message', onMessage)
+      frame.remove()
+    }
+    function onMessage(event: MessageEvent) {
+      if (event.source !== frame.contentWindow) return
+      const data: unknown = event.data
+      if (data === null || typeof data !== 'object' || (data as { token?: unknown }).token !== token) return
+      done()
+      if ((data as { failed?: unknown }).failed === true) reject(failure('request:fail network error'))
+      else resolve((data as { body?: unknown }).body)
     }
     const timer = setTimeout(() => {
       done()
-      // a late answer must find a callback, not throw
-      slots[name] = () => {}
       reject(failure('request:fail timeout'))
     }, timeout)
-    slots[name] = (body: unknown) => {
-      done()
-      resolve(body)
-    }
-    script.onerror = () => {
-      done()
-      reject(failure('request:fail network error'))
-    }
-    script.src = `${url}${url.includes('?') ? '&' : '?'}${query}`
-    document.head.appendChild(script)
+    window.addEventListener('message', onMessage)
+    document.body.appendChild(frame)
   })
 }
 
