@@ -33,7 +33,7 @@ describe('web-view page', () => {
     const wrapper = await open({ url: encodeURIComponent('https://evil.example/login') })
     expect(wrapper.find('web-view').exists()).toBe(false)
     expect(wrapper.text()).toContain('https://evil.example/login')
-    await wrapper.find('.web-leave__button').trigger('tap')
+    await wrapper.find('.web-leave__button').trigger('click')
     expect(opened).toHaveBeenCalledWith('https://evil.example/login', '_blank', 'noopener,noreferrer')
     opened.mockRestore()
   })

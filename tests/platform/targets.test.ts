@@ -5,7 +5,7 @@ import { createPlatformMapClass } from '@/platform'
 import { makePhoneCall, requestSubscribeMessage, setClipboard } from '@/platform/device'
 import { appTarget, openSettingsOn } from '@/platform/targets/app'
 import { mpwxTarget } from '@/platform/targets/mpwx'
-import { JSONP_CALLBACK, jsonp, webTarget } from '@/platform/targets/web'
+import { JSONP_BRIDGE, JSONP_CALLBACK, jsonp, webTarget } from '@/platform/targets/web'
 import type { PlatformType, TargetImpl } from '@/platform/types'
 import { settings } from '@/config'
 import { createShareHelper, toWxMiniProgram } from '@/utils/shareHelper'
@@ -190,12 +190,11 @@ describe('web requests to the location service', () => {
     })
     return frames
   }
-  /** The script address and the token inside a sandbox document. */
+  /** The bridge page, and the script address and token it is handed. */
   function partsOf(frame: HTMLIFrameElement) {
-    const doc = frame.srcdoc
-    const src = /<script src="([^"]+)"/.exec(doc)![1].replace(/&amp;/g, '&')
-    const token = /token:"([0-9a-f]+)"/.exec(doc)![1]
-    return { src: new URL(src), token }
+    const [page, hash] = frame.src.split('#')
+    const ask = JSON.parse(decodeURIComponent(hash)) as { src: string; token: string }
+    return { page: new URL(page), src: new URL(ask.src), token: ask.token }
   }
   function reply(frame: HTMLIFrameElement, data: unknown) {
     window.dispatchEvent(new MessageEvent('message', { data, source: frame.contentWindow }))
@@ -206,7 +205,8 @@ describe('web requests to the location service', () => {
     const answer = jsonp('https://maps.example/ws/place/v1/suggestion/', { keyword: 'a&b=c 医院', key: 'K' })
     const [frame] = frames
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts')
-    const { src, token } = partsOf(frame)
+    const { page, src, token } = partsOf(frame)
+    expect(page.pathname).toBe(`/${JSONP_BRIDGE}`)
     expect(src.origin + src.pathname).toBe('https://maps.example/ws/place/v1/suggestion/')
     expect(Object.fromEntries(src.searchParams)).toMatchObject({ keyword: 'a&b=c 医院', key: 'K', output: 'jsonp', callback: JSONP_CALLBACK })
     reply(frame, { token: 'guessed', body: { status: 0, data: ['forged'] } })

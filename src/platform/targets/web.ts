@@ -42,22 +42,11 @@ function randomToken(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-function attributeText(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-}
-
 /** The name the answer's script calls, inside the sandbox. */
 export const JSONP_CALLBACK = 'answer'
 
-/** A document of no origin that loads the script and hands its answer back as data. */
-function sandboxDocument(src: string, token: string): string {
-  const tag = JSON.stringify(token)
-  return (
-    '<!doctype html><meta charset="utf-8"><script>' +
-    `function ${JSONP_CALLBACK}(body){parent.postMessage({token:${tag},body:body},'*')}` +
-    `</script><script src="${attributeText(src)}" onerror="parent.postMessage({token:${tag},failed:true},'*')"></script>`
-  )
-}
+/** The shipped page that runs the answer's script inside the sandbox. */
+export const JSONP_BRIDGE = 'static/map/bridge.html'
 
 /**
  * The location service's web API sends no CORS headers, so a browser can ask it only
@@ -79,7 +68,8 @@ export function jsonp(url: string, params: Record<string, string>, timeout = 100
     frame.setAttribute('tabindex', '-1')
     frame.title = '定位服务'
     frame.style.display = 'none'
-    frame.srcdoc = sandboxDocument(`${url}${url.includes('?') ? '&' : '?'}${query}`, token)
+    const ask = { src: `${url}${url.includes('?') ? '&' : '?'}${query}`, token }
+    frame.src = `${new URL(JSONP_BRIDGE, document.baseURI).href}#${encodeURIComponent(JSON.stringify(ask))}`
     const done = () => {
       clearTimeout(timer)
       window.removeEventListener('message', onMessage)
