@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import WebView from '@/pages/home/webView/webView.vue'
 import { firePageHook } from '../shims/uni-app'
 import { httpUrl } from '@/api/httpClient'
 import { settings } from '@/config'
 import { webLinkOf } from '@/utils/webLinks'
+import { openWebLink } from '@/composables/shared/webLink'
+import { target } from '@/platform/target'
 
 async function open(query: Record<string, unknown>) {
   const wrapper = mount(WebView)
@@ -72,5 +74,21 @@ describe('webLinkOf', () => {
     expect(webLinkOf(`${httpUrl}/x`).kind).toBe('frame')
     expect(webLinkOf(settings.privacyPolicyUrl).kind).toBe('frame')
     expect(webLinkOf('https://elsewhere.example/').kind).toBe('outside')
+  })
+})
+
+describe('opening a link outside the app', () => {
+  it.each([
+    ['copied (the mini program)', () => Promise.resolve('copied' as const), ['链接已复制，请在浏览器中打开']],
+    ['opened', () => Promise.resolve('opened' as const), []],
+    ['refused by the platform', () => Promise.reject(new Error('no browser')), ['无法打开链接']],
+  ])('says so when the link is %s', async (_name, outcome, toasts) => {
+    const spy = vi.spyOn(target, 'openExternal').mockImplementation(outcome)
+    openWebLink('https://evil.example/p')
+    await flushPromises()
+    expect(spy).toHaveBeenCalledWith('https://evil.example/p')
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(fake.navigations).toEqual([])
+    spy.mockRestore()
   })
 })
