@@ -203,6 +203,7 @@ const patientPages: A11yPage[] = [
   { name: 'package list', path: 'pagesCareWorker/careWorker/hospitalChaperone/index', query: { type: 'home', title: '居家' }, storage: carePatient },
   { name: 'package list, hospital', path: 'pagesCareWorker/careWorker/hospitalChaperone/index', query: { type: 'hospital', title: '住院' }, storage: carePatient },
   { name: 'package list without a title', path: 'pagesCareWorker/careWorker/hospitalChaperone/index', query: { type: 'home' }, storage: carePatient },
+  { name: 'package list without a query', path: 'pagesCareWorker/careWorker/hospitalChaperone/index', storage: carePatient },
   {
     name: 'package details',
     path: 'pagesCareWorker/careWorker/hospitalChaperone/service-details/service-details',

@@ -11,8 +11,9 @@ function copy(target: Element | null, name: string, value: string): void {
 // the element that scrolls inside a scroll view: the keyboard must be able to reach it
 const SCROLLERS = 'uni-scroll-view > .uni-scroll-view > .uni-scroll-view'
 
-// the kit's star rating draws its stars as plain icons that only a tap reaches
-const RATE_STARS = '.wd-rate .wd-rate__item > .wd-rate__item-star'
+// the kit's star rating draws its stars as plain icons that only a tap reaches; a rating
+// the user sets is marked as a labelled group (one that only shows a score is not)
+const RATE_STARS = '.wd-rate[role="group"] .wd-rate__item > .wd-rate__item-star'
 
 /** Makes each star of a rating a button named by its count, so the keyboard can rate. */
 function rateStarsAsButtons(root: ParentNode): void {

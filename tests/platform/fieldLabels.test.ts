@@ -65,19 +65,21 @@ describe('web field labels', () => {
 
   it('makes the stars of a rating buttons named by their count', () => {
     document.body.innerHTML = `
-      <uni-view class="wd-rate" aria-label="服务质量 0星">
+      <uni-view class="wd-rate" role="group" aria-label="服务质量 0星">
         <uni-view class="wd-rate__item"><uni-text class="wd-rate__item-star a"></uni-text></uni-view>
         <uni-view class="wd-rate__item"><uni-text class="wd-rate__item-star b"></uni-text>
           <uni-view class="wd-rate__item-half"><uni-text class="wd-rate__item-star c"></uni-text></uni-view></uni-view>
-      </uni-view>`
+      </uni-view>
+      <uni-view class="wd-rate"><uni-view class="wd-rate__item"><uni-text class="wd-rate__item-star d"></uni-text></uni-view></uni-view>`
     labelInnerFields(document)
     const star = (c: string) => document.querySelector(`.${c}`)
     expect([star('a'), star('b')].map((s) => [s?.getAttribute('role'), s?.getAttribute('tabindex'), s?.getAttribute('aria-label')])).toEqual([
       ['button', '0', '1星'],
       ['button', '0', '2星'],
     ])
-    // the half star is the pointer's alone
+    // the half star is the pointer's alone, and a shown score is no control
     expect(star('c')?.hasAttribute('role')).toBe(false)
+    expect(star('d')?.hasAttribute('role')).toBe(false)
   })
 
   it.each([
