@@ -4,7 +4,7 @@ import { expectAccessible, type A11yPage } from './support/axe'
 import { expect, test } from './support/test'
 import { openRoute, seedStorage, uniPage } from './support/page'
 import { appRoutes } from './support/routes'
-import { carePatient, careWorker, homeCareOrg, jobCareOrg, jobSeeker, nurse, orgEntrance, patient, place } from './support/roles'
+import { carePatient, careWorker, homeCareOrg, jobCareOrg, jobSeeker, loggedIn, nurse, orgEntrance, patient, place, visitor } from './support/roles'
 import { recruiterDemands } from './org-data'
 
 // Every route of the route table, opened as the role that uses it, with the stand-in's
@@ -61,7 +61,7 @@ const patientPages: A11yPage[] = [
   { name: 'entry page, anonymous', path: 'pages/index/index', storage: place, leadsTo: 'pages/home/home' },
   { name: 'institution link', path: 'pages/home/index', query: { hospital: 'h1' }, storage: patientHome, leadsTo: shop },
   { name: 'patient home', path: 'pages/home/home', storage: patientHome, prepare: shown('pages/home/home', '.h-organization') },
-  { name: 'patient home, anonymous', path: 'pages/home/home', storage: { userLoginRole: 'needNurse', ...place }, prepare: shown('pages/home/home', '.h-organization') },
+  { name: 'patient home, anonymous', path: 'pages/home/home', storage: { ...visitor, ...place }, prepare: shown('pages/home/home', '.h-organization') },
   { name: 'login page', path: 'pages/login/login', storage: patient },
   { name: 'search', path: 'pages/home/search/search', storage: patientHome },
   { name: 'category list', path: classType, storage: patientHome, prepare: shown(classType, '.tile') },
@@ -72,7 +72,7 @@ const patientPages: A11yPage[] = [
     name: 'institution page, login box open',
     path: shop,
     query: { id: 'h1' },
-    storage: { userLoginRole: 'needNurse', ...place },
+    storage: { ...visitor, ...place },
     prepare: async (page) => {
       const screen = uniPage(page, shop)
       await screen.locator('.shop__category', { hasText: '康复护理' }).click()
@@ -141,7 +141,7 @@ const patientPages: A11yPage[] = [
   { name: 'addresses, picking', path: addresses, query: { type: 1 }, storage: patient, prepare: shown(addresses, '.address') },
   { name: 'new address', path: 'pages/mine/editUserAddress/editUserAddress', storage: patient },
   { name: 'editing an address', path: 'pages/mine/editUserAddress/editUserAddress', storage: patient, via: { path: addresses, tap: tap(addresses, '.address__edit') } },
-  { name: 'patient centre, anonymous', path: 'pages/main/mine/index', storage: { userLoginRole: 'needNurse' } },
+  { name: 'patient centre, anonymous', path: 'pages/main/mine/index', storage: visitor },
   { name: 'patient centre', path: 'pages/main/mine/index', storage: patient },
   { name: 'messages', path: 'pages/mine/myMessage/myMessage', storage: patient, prepare: shown('pages/mine/myMessage/myMessage', '.message') },
   { name: 'feedback', path: 'pages/mine/opinion/opinion', storage: patient },
@@ -154,11 +154,10 @@ const patientPages: A11yPage[] = [
   {
     name: 'card buying',
     path: 'pages/mine/buyCard/buyCard',
-    storage: {
-      ...patient,
+    storage: loggedIn(patient, {
       cardInfo: cardItem,
-      userInfo: { ...patient.userInfo, defaultAddressId: 'a1', defaultPatientId: 'p1', addresses: [{ id: 'a1', address: '人民南路1号' }], patients: [{ id: 'p1', name: '王芳', gender: 2, age: 74 }] },
-    },
+      userInfo: { defaultAddressId: 'a1', defaultPatientId: 'p1', addresses: [{ id: 'a1', address: '人民南路1号' }], patients: [{ id: 'p1', name: '王芳', gender: 2, age: 74 }] },
+    }),
   },
   { name: 'exchange', path: 'pages/mine/exchange/exchange', storage: patient },
   {

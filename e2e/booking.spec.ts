@@ -1,6 +1,7 @@
 import { expect, test } from './support/test'
 import { onePixelPng } from '../mock-server/png'
 import { collectPageErrors, loadingVisible, openRoute, seedStorage, uniPage } from './support/page'
+import { loggedIn, patient, visitor } from './support/roles'
 
 // The whole road of a booking: an institution, its offer, the login on the way, the
 // person, address and time, the order, the payment (the platform's fake) and the result.
@@ -19,7 +20,7 @@ test('a patient books an offer, logging in on the way, pays and opens the order'
     window.__payFake = 'success'
   })
   // a stored address spares the institution page the device location
-  await seedStorage(page, { userLoginRole: 'needNurse', address: '天河城' })
+  await seedStorage(page, { ...visitor, address: '天河城' })
   await openRoute(page, shop, { id: 'h1' })
   const institution = uniPage(page, shop)
 
@@ -124,13 +125,7 @@ test('after a proof upload, the person and address picked next are the ones book
   const office = { id: 'a2', memberId: 'm1', address: '成都市锦江区红星路三段1号', doorplate: '8楼', phone: '13912345679', location: '30.6571,104.0813' }
   await mock.state({ memberBook: { addresses: [home, office] } })
   const wangFang = { id: 'p1', name: '王芳', gender: 2, age: 74 }
-  await seedStorage(page, {
-    token: 'm1',
-    login: true,
-    userLoginRole: 'needNurse',
-    memberId: 'm1',
-    userInfo: { id: 'm1', phone: PHONE, nickName: '测试用户', avatarUrl: '', addresses: [home], patients: [wangFang], defaultAddressId: 'a1', defaultPatientId: 'p1' },
-  })
+  await seedStorage(page, loggedIn(patient, { userInfo: { addresses: [home], patients: [wangFang], defaultAddressId: 'a1', defaultPatientId: 'p1' } }))
   // an offer that asks for a medical proof
   await openRoute(page, form, { id: '1101' })
   const booking = uniPage(page, form)

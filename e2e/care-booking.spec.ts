@@ -1,6 +1,7 @@
 import { expect, test } from './support/test'
 import type { MockClient } from './support/mock'
 import { collectPageErrors, openRoute, seedStorage, uniPage } from './support/page'
+import { carePatient, loggedIn } from './support/roles'
 
 // The main road of booking a care worker: a package with options, the booking form, the
 // order, the payment (the platform's fake) and the result; and a failed payment's retry.
@@ -14,7 +15,7 @@ const mine = 'pages/main/mine/index'
 const careOrders = 'pagesCareWorker/careWorker/mine/lookingOrderingsCaregivers/lookingOrderingsCaregivers'
 const CREATE = '/manager/nursingOrder/create'
 const UNIFIED = '/manager/wxpay-order/unifiedorder'
-const patient = { userLoginRole: 'needCareWorker', token: 'wx-token-m1', memberId: 'm1', address: '春熙路' }
+const patient = loggedIn(carePatient, { address: '春熙路' })
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 

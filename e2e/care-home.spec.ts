@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { expect, test } from './support/test'
 import { e2eOrigin } from './support/env'
 import { collectPageErrors, openRoute, readStorage, seedStorage, uniPage } from './support/page'
+import { careVisitor } from './support/roles'
 
 // The patient's care-worker home, the directory and a profile.
 const home = 'pages/main/home/index'
@@ -32,7 +33,7 @@ test('the care-worker home locates once, shows banners, tiles and three care wor
   await context.grantPermissions(['geolocation'], { origin: e2eOrigin })
   const errors = await collectPageErrors(page)
   const asked = await stubLocationService(page)
-  await seedStorage(page, { userLoginRole: 'needCareWorker' })
+  await seedStorage(page, careVisitor)
   await openRoute(page, home)
   const screen = uniPage(page, home)
 
@@ -69,7 +70,7 @@ test('the care-worker home locates once, shows banners, tiles and three care wor
 
 test('the directory searches by keyword and star order and opens a profile with its histories', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
-  await seedStorage(page, { userLoginRole: 'needCareWorker', address: '春熙路' })
+  await seedStorage(page, { ...careVisitor, address: '春熙路' })
   await openRoute(page, directory)
   const screen = uniPage(page, directory)
   await expect(screen.locator('.directory__street-text')).toHaveText('春熙路')

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, seedStorage, uniPage } from './support/page'
+import { carePatient } from './support/roles'
 
 // From the patient's list into a finished order's details, its history and the evaluation.
 const host = 'pagesCareWorker/careWorker/mine/lookingOrderingsCaregivers/lookingOrderingsCaregivers'
@@ -8,15 +9,13 @@ const details = 'pagesCareWorker/common/orderDetails/orderDetails'
 const history = 'pagesCareWorker/careWorker/mine/serviceRecord/serviceRecord'
 const evaluation = 'pagesCareWorker/careWorker/mine/nurseNurseEvaluation/nurseNurseEvaluation'
 
-const patient = { token: 'patient-token', userLoginRole: 'needCareWorker', memberId: 'm1', userInfo: { id: 'm1', nickName: '测试用户' } }
-
 const row = (scope: Locator, id: string) => scope.locator(`.care-orders__order[data-id="${id}"]`)
 const buttons = (order: Locator) => order.locator('.shortcut-actions__button')
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
 
 test('a patient opens a finished order, reads its history page by page and evaluates the care worker', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
-  await seedStorage(page, patient)
+  await seedStorage(page, carePatient)
   await openRoute(page, host, { type: 3 })
   const order = row(uniPage(page, host), 'co106')
   await expect(buttons(order)).toHaveText(['服务日志', '巡视记录', '分享邀请', '立即评价', '服务记录'])

@@ -2,15 +2,13 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import type { RecordedRequest } from './support/mock'
 import { collectPageErrors, loadingVisible, openRoute, seedStorage, uniPage } from './support/page'
+import { carePatient, careWorker } from './support/roles'
 
 // The care-worker order roads: the care worker moves an order from accepted to done,
 // the patient cancels and pays.
 const home = 'pages/main/home/index'
 const host = 'pagesCareWorker/careWorker/mine/lookingOrderingsCaregivers/lookingOrderingsCaregivers'
 const result = 'pagesCareWorker/careWorker/payment/payment'
-
-const careWorker = { token: 'care-token', userLoginRole: 'careWorker', memberId: 'c1', userInfo: { id: 'c1', nickname: '王护工' } }
-const patient = { token: 'patient-token', userLoginRole: 'needCareWorker', memberId: 'm1', userInfo: { id: 'm1', nickName: '测试用户' } }
 
 const row = (scope: Locator, id: string) => scope.locator(`.care-orders__order[data-id="${id}"]`)
 const buttons = (order: Locator) => order.locator('.shortcut-actions__button')
@@ -87,7 +85,7 @@ test('a patient cancels one unpaid order and pays another, landing on the paymen
   await page.addInitScript(() => {
     window.__payFake = 'success'
   })
-  await seedStorage(page, patient)
+  await seedStorage(page, carePatient)
   await openRoute(page, host, { type: 1 })
   const list = uniPage(page, host)
   await expect(list.locator('.wd-tabs__nav-item.is-active')).toHaveText('待付款')

@@ -1,11 +1,12 @@
 import { expect, test } from './support/test'
 import { collectPageErrors, loadingIndicator, openRoute, seedStorage, uniPage } from './support/page'
+import { carePatient, loggedIn } from './support/roles'
 
 // From a service type's package list to the booking form of a package with options.
 const list = 'pagesCareWorker/careWorker/hospitalChaperone/index'
 const details = 'pagesCareWorker/careWorker/hospitalChaperone/service-details/service-details'
 const form = 'pagesCareWorker/careWorker/hospitalChaperone/information/information'
-const patient = { userLoginRole: 'needCareWorker', token: 'wx-token-m1', memberId: 'm1', address: '春熙路' }
+const patient = loggedIn(carePatient, { address: '春熙路' })
 
 test('list → package → options → the booking form gets the package, its price and the option ids', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)

@@ -3,6 +3,7 @@ import { onePixelPng } from '../mock-server/png'
 import { expect, test } from './support/test'
 import type { MockClient } from './support/mock'
 import { collectPageErrors, openRoute, seedStorage, uniPage } from './support/page'
+import { carePatient, careWorker, nurse } from './support/roles'
 
 const pages = {
   list: 'pagesCareWorker/careWorker/mine/inspectionRecord/inspectionRecord',
@@ -16,24 +17,6 @@ const pages = {
   // stands in for the order page that opens the record pages
   opener: 'pages/home/agreement/agreement',
 }
-
-const nurse = {
-  token: 'nurse-token',
-  login: true,
-  userLoginRole: 'nurse',
-  memberId: 'n1',
-  userInfo: { id: 'n1', nickname: '李护士', phone: '13800000000' },
-}
-
-const careWorker = {
-  token: 'care-token',
-  login: true,
-  userLoginRole: 'careWorker',
-  memberId: 'c1',
-  userInfo: { id: 'c1', nickname: '王护工', phone: '13800000000' },
-}
-
-const patient = { token: 'm1', login: true, userLoginRole: 'needCareWorker', memberId: 'm1', userInfo: { id: 'm1', nickName: '测试用户' } }
 
 const ORDER = 'co6'
 
@@ -226,7 +209,7 @@ test('a care worker logs the work done, lands on the page that opened the list, 
   ])
 
   // the patient opens the logs from the order's button "服务日志"
-  await seedStorage(page, patient)
+  await seedStorage(page, carePatient)
   await openRoute(page, pages.logList, { orderId: ORDER, orderStatus: '6' })
   const patientList = uniPage(page, pages.logList)
   await expect(patientList.locator('.log-list__row')).toHaveCount(2)

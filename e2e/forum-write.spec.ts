@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, seedStorage, uniPage } from './support/page'
+import { nurse, patient } from './support/roles'
 
 const tab = 'pages/forum/forum'
 const form = 'pages/forum/addForum/addForum'
 const mine = 'pages/mine/myForum/myForum'
 const staffMine = 'pagesNurse/nurse/mine/myForum/myForum'
-
-const member = {
-  token: 'm1',
-  userLoginRole: 'needNurse',
-  memberId: 'm1',
-  login: true,
-  userInfo: { id: 'm1', nickName: '测试用户', phone: '13800000000' },
-}
 
 // the smallest PNG: one transparent pixel
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
@@ -22,7 +15,7 @@ const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(
 
 test('a member writes a post with two pictures under an own nickname, finds it in my posts and deletes it', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
-  await seedStorage(page, member)
+  await seedStorage(page, patient)
   await openRoute(page, tab)
   await uniPage(page, tab).locator('.forum__publish').click()
   const post = uniPage(page, form)
@@ -81,7 +74,7 @@ test('a member writes a post with two pictures under an own nickname, finds it i
 })
 
 test('an empty text is not sent, and a refused text keeps the form', async ({ page, mock }) => {
-  await seedStorage(page, member)
+  await seedStorage(page, patient)
   await openRoute(page, form)
   const post = uniPage(page, form)
   await post.locator('.publish').click()
@@ -96,7 +89,7 @@ test('an empty text is not sent, and a refused text keeps the form', async ({ pa
 })
 
 test('a failed delete on the staff page keeps the post and its open menu', async ({ page, mock }) => {
-  await seedStorage(page, { ...member, token: 'nurse-token', userLoginRole: 'nurse', memberId: 'n1', userInfo: { id: 'n1', nickname: '李护士' } })
+  await seedStorage(page, nurse)
   await mock.answer({ method: 'GET', path: '/manager/discussion/delete/:id', body: { status: -1, message: 'no', data: null } })
   await openRoute(page, staffMine)
   const list = uniPage(page, staffMine)

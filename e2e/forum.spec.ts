@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { collectPageErrors, loadingVisible, openRoute, seedStorage, uniPage } from './support/page'
+import { patient, visitor } from './support/roles'
 
 const tab = 'pages/forum/forum'
 const details = 'pages/forum/forumDetails/forumDetails'
 const information = 'pages/forum/informationDetails/informationDetails'
 const PHONE = '13800000000'
-
-const member = {
-  token: 'm1',
-  userLoginRole: 'needNurse',
-  memberId: 'm1',
-  login: true,
-  userInfo: { id: 'm1', nickName: '测试用户', phone: PHONE },
-}
 
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
 
@@ -27,7 +20,7 @@ async function scrollToBottom(page: Page): Promise<void> {
 
 test('anyone reads the forum: posts six at a time to the end, a post with its comments, a notice', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
-  await seedStorage(page, { userLoginRole: 'needNurse' })
+  await seedStorage(page, visitor)
   await openRoute(page, tab)
   const forum = uniPage(page, tab)
   const cards = forum.locator('.post-card')
@@ -86,7 +79,7 @@ test('anyone reads the forum: posts six at a time to the end, a post with its co
 
 test('a new member comments: logs in, gets an identity, the text is checked, saved and listed', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
-  await seedStorage(page, { userLoginRole: 'needNurse' })
+  await seedStorage(page, visitor)
   await openRoute(page, details, { id: 'd1', userId: '' })
   const post = uniPage(page, details)
   await expect(post.locator('.comment')).toHaveCount(1)
@@ -127,7 +120,7 @@ test('a new member comments: logs in, gets an identity, the text is checked, sav
 })
 
 test('a refused comment shows the check\'s message and is not saved', async ({ page, mock }) => {
-  await seedStorage(page, member)
+  await seedStorage(page, patient)
   await openRoute(page, details, { id: 'd1', userId: '' })
   const post = uniPage(page, details)
   await expect(post.locator('.comment')).toHaveCount(1)
@@ -150,7 +143,7 @@ test('a post the backend does not have leaves the input bar and no indicator', a
 
 test('a comment the backend did not save keeps its text and target and says so', async ({ page, mock }) => {
   await mock.answer({ method: 'POST', path: '/manager/discussionList/save', status: 500, body: '<html>500</html>', contentType: 'text/html' })
-  await seedStorage(page, member)
+  await seedStorage(page, patient)
   await openRoute(page, details, { id: 'd1', userId: '' })
   const post = uniPage(page, details)
   await expect(post.locator('.comment')).toHaveCount(1)

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { onePixelPng } from '../mock-server/png'
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, readStorage, seedStorage, uniPage } from './support/page'
+import { careWorker, jobSeeker } from './support/roles'
 
 const entryPage = 'pagesCareWorker/careWorker/institutionsIn/nursesNursesDiverted/nursesNursesDiverted'
 const auditPage = 'pagesCareWorker/careWorker/materialAudit/index'
@@ -11,13 +12,7 @@ const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(
 
 test('a job seeker chooses care worker: one switch for a double tap, then the care worker is logged in on the staff tabs', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
-  await seedStorage(page, {
-    token: 'm1',
-    login: true,
-    userLoginRole: 'applyJob',
-    memberId: 'm1',
-    userInfo: { id: 'm1', phone: '13800000000', nickName: '测试用户', avatarUrl: '' },
-  })
+  await seedStorage(page, jobSeeker)
   await openRoute(page, entryPage)
   const entry = uniPage(page, entryPage)
   await expect(entry.locator('.nav-bar')).toContainText('护士护工分流入口')
@@ -57,13 +52,7 @@ test('a care worker fills in the qualification form from the staff home and subm
       ],
     },
   })
-  await seedStorage(page, {
-    token: 'c1',
-    login: true,
-    userLoginRole: 'careWorker',
-    memberId: 'c1',
-    userInfo: { id: 'c1', phone: '13800000000', nickname: '王护工', avatar: '' },
-  })
+  await seedStorage(page, careWorker)
   await openRoute(page, homePage)
   await uniPage(page, homePage).getByText('简历填写', { exact: true }).click()
   const form = uniPage(page, auditPage)
@@ -118,7 +107,7 @@ test('a care worker fills in the qualification form from the staff home and subm
 })
 
 test('the white words of the entry tiles keep 4.5:1 over the light placeholder pictures', async ({ page }) => {
-  await seedStorage(page, { token: 'm1', login: true, userLoginRole: 'applyJob', memberId: 'm1', userInfo: { id: 'm1', phone: '13800000000', nickName: '测试用户' } })
+  await seedStorage(page, jobSeeker)
   await openRoute(page, entryPage)
   const entry = uniPage(page, entryPage)
   // the stand-in answers every static picture with a light-grey pixel, as a host's placeholder would look

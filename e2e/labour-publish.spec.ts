@@ -1,20 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, seedStorage, uniPage } from './support/page'
+import { jobCareOrg, loggedIn } from './support/roles'
 
 const detailsPage = 'pagesCareWorker/careWorker/institutionsIn/demandDetails/demandDetails'
 const releasePage = 'pagesCareWorker/careWorker/institutionsIn/releaseDemand/releaseDemand'
 const accountPage = 'pagesOrg/org/accountInfo/accountInfo'
 
-const organisation = {
-  token: 'tok-m1',
-  userLoginRole: 'orgJobCare',
-  memberId: 'm1',
-  login: true,
-  userInfo: { id: 'm1', phone: '13800000000', nickName: '测试用户', avatarUrl: '' },
-  hospitalId: 'org1',
-  hospitalPhone: '13800000000',
-}
+const organisation = loggedIn(jobCareOrg, { token: 'tok-m1', hospitalId: 'org1' })
 
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
 

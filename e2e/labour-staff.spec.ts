@@ -1,25 +1,19 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, seedStorage, uniPage } from './support/page'
+import { careWorker, loggedIn } from './support/roles'
 
 const homePage = 'pages/home/home'
 const listPage = 'pagesCareWorker/careWorker/laborDemand/index'
 const detailsPage = 'pagesCareWorker/careWorker/laborDemand/detailPages/detailPages'
 
-const careWorker = {
-  token: 'tok-c1',
-  userLoginRole: 'careWorker',
-  memberId: 'c1',
-  login: true,
-  userInfo: { id: 'c1', phone: '13800000000', nickname: '王护工', avatar: '' },
-  address: '天河路1号',
-}
+const staff = loggedIn(careWorker, { token: 'tok-c1', address: '天河路1号' })
 
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
 
 test('a care worker opens a published demand from the staff home, follows it and unfollows it', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
-  await seedStorage(page, careWorker)
+  await seedStorage(page, staff)
   await openRoute(page, homePage)
   const home = uniPage(page, homePage)
   await expect(home.locator('.nav-bar')).toContainText('用工需求')
@@ -54,7 +48,7 @@ test('a care worker opens a published demand from the staff home, follows it and
 })
 
 test('a care worker lists the published demands, filters them by keyword and opens a followed one', async ({ page }) => {
-  await seedStorage(page, careWorker)
+  await seedStorage(page, staff)
   await openRoute(page, homePage)
   const home = uniPage(page, homePage)
   await home.getByText('更多', { exact: true }).click()

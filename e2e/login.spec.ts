@@ -1,5 +1,6 @@
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, readStorage, seedStorage, uniPage } from './support/page'
+import { visitor } from './support/roles'
 
 // The institution page's follow control goes through the login gate: the road of a
 // patient who is not logged in and taps an action that needs a login.
@@ -9,7 +10,7 @@ const PHONE = '13800000000'
 test('a patient logs in by phone and SMS code from a gated action, which then goes on', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
   // a stored address spares the page the device location
-  await seedStorage(page, { userLoginRole: 'needNurse', address: '天河城' })
+  await seedStorage(page, { ...visitor, address: '天河城' })
   await openRoute(page, shop, { id: 'h1' })
   const screen = uniPage(page, shop)
 

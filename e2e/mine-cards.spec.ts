@@ -1,15 +1,15 @@
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, readStorage, seedStorage, uniPage } from './support/page'
+import { loggedIn, patient } from './support/roles'
 
-const member = { id: 'm1', phone: '13800000000', nickName: '测试用户', avatarUrl: '', defaultAddressId: 'a1', defaultPatientId: 'p1' }
-const patient = { token: 'm1', login: true, userLoginRole: 'needNurse', memberId: 'm1', userInfo: member, address: '天府软件园', latLng: { latitude: 30.5446, longitude: 104.0675 } }
+const holder = loggedIn(patient, { userInfo: { defaultAddressId: 'a1', defaultPatientId: 'p1' }, address: '天府软件园', latLng: { latitude: 30.5446, longitude: 104.0675 } })
 const vip = 'pages/mine/vip/vip'
 const owned = 'pages/mine/vipMineDetails/vipMineDetails'
 const booking = 'pages/order/buyOrder/buyOrder'
 
 test('a patient books a service of an owned card at an institution and lands in the card booking form', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
-  await seedStorage(page, patient)
+  await seedStorage(page, holder)
   await openRoute(page, vip, { type: 1 })
   const catalogue = uniPage(page, vip)
   await expect(catalogue.getByText('兑换健康卡')).toBeVisible()
@@ -49,7 +49,7 @@ test('a patient books a service of an owned card at an institution and lands in 
 })
 
 test('card details: the tile, notes, services and sanitised details, then "立即抢购" hands the card over', async ({ page }) => {
-  await seedStorage(page, patient)
+  await seedStorage(page, holder)
   await openRoute(page, vip)
   const catalogue = uniPage(page, vip)
   await expect(catalogue.getByText('兑换健康卡')).toHaveCount(0)
@@ -71,17 +71,15 @@ test('card details: the tile, notes, services and sanitised details, then "立�
   expect(await readStorage(page, 'cardInfo')).toMatchObject({ id: 'card1', name: '居家护理年卡', userNum: 2, notes: expect.any(String) as unknown as string })
 })
 
-const buyer = {
-  ...patient,
+const buyer = loggedIn(holder, {
   userInfo: {
-    ...member,
     addresses: [{ id: 'a1', memberId: 'm1', address: '成都市武侯区人民南路四段1号天府软件园' }],
     patients: [
       { id: 'p1', name: '王芳', gender: 2, age: 74 },
       { id: 'p2', name: '李强', gender: 1, age: 36 },
     ],
   },
-}
+})
 const buy = 'pages/mine/buyCard/buyCard'
 
 test('a patient buys a card for two persons and pays; the card is then listed among the owned ones', async ({ page, mock }) => {

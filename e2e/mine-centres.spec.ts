@@ -1,14 +1,14 @@
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, readStorage, seedStorage, uniPage, type RouteQuery } from './support/page'
+import { careWorker, loggedIn, patient, visitor } from './support/roles'
 
 const centre = 'pages/main/mine/index'
 const follow = 'pages/mine/follow/follow'
 const PHONE = '13800000000'
-const member = { id: 'm1', phone: PHONE, nickName: '测试用户', avatarUrl: '' }
 
 test('an anonymous patient opens "我的关注" through the phone login box', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
-  await seedStorage(page, { userLoginRole: 'needNurse' })
+  await seedStorage(page, visitor)
   await openRoute(page, centre)
   const screen = uniPage(page, centre)
   await expect(screen.locator('.user-info-show__name')).toHaveText('请先登录')
@@ -31,7 +31,7 @@ test('an anonymous patient opens "我的关注" through the phone login box', as
 })
 
 test('a logged-in patient sees the name, the first two persons and the role switcher', async ({ page, mock }) => {
-  await seedStorage(page, { token: 'm1', login: true, userLoginRole: 'needNurse', memberId: 'm1', userInfo: member })
+  await seedStorage(page, patient)
   await openRoute(page, centre)
   const screen = uniPage(page, centre)
   await expect(screen.locator('.user-info-show__name')).toHaveText('测试用户')
@@ -48,7 +48,7 @@ test('a logged-in patient sees the name, the first two persons and the role swit
 })
 
 test("a care worker's centre: rows, the audit form and the home icon back to the start", async ({ page }) => {
-  await seedStorage(page, { token: 'c1', login: true, userLoginRole: 'careWorker', memberId: 'c1', userInfo: { id: 'c1', phone: PHONE, nickname: '王护工', avatar: '' } })
+  await seedStorage(page, loggedIn(careWorker, { token: 'c1' }))
   await openRoute(page, centre)
   const screen = uniPage(page, centre)
   await expect(screen.locator('.user-info-show__name')).toHaveText('王护工')
@@ -71,8 +71,6 @@ test("a care worker's centre: rows, the audit form and the home icon back to the
 })
 
 test('with the shipped settings on the web, a control without its service says why when tapped', async ({ page }) => {
-  const patient = { token: 'm1', login: true, userLoginRole: 'needNurse', memberId: 'm1', userInfo: member }
-  const careWorker = { token: 'c1', login: true, userLoginRole: 'careWorker', memberId: 'c1', userInfo: { id: 'c1', phone: PHONE, nickname: '王护工', avatar: '' } }
   const cases: { seed: Record<string, unknown>; route: string; query: RouteQuery; control: string; says: string }[] = [
     { seed: patient, route: centre, query: {}, control: '.user-centre__row--chat', says: '在线客服暂未开通' },
     { seed: patient, route: centre, query: {}, control: '.user-centre__row--update', says: '请在App或微信小程序中更新信息' },

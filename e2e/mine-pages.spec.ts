@@ -1,9 +1,8 @@
 import { onePixelPng } from '../mock-server/png'
 import { expect, test } from './support/test'
 import { collectPageErrors, loadingVisible, openRoute, seedStorage, uniPage } from './support/page'
+import { loggedIn, patient } from './support/roles'
 
-const member = { id: 'm1', phone: '13800000000', nickName: '测试用户', avatarUrl: '' }
-const patient = { token: 'm1', login: true, userLoginRole: 'needNurse', memberId: 'm1', userInfo: member }
 const opinion = 'pages/mine/opinion/opinion'
 const below = 'pages/home/agreement/agreement'
 
@@ -86,7 +85,7 @@ test('follows show the institutions, then the positions, and an institution open
 })
 
 test('a member without follows sees "暂无相关内容"', async ({ page }) => {
-  await seedStorage(page, { ...patient, memberId: 'm9', token: 'm9' })
+  await seedStorage(page, loggedIn(patient, { memberId: 'm9', token: 'm9' }))
   await openRoute(page, 'pages/mine/follow/follow')
   await expect(uniPage(page, 'pages/mine/follow/follow').getByText('暂无相关内容')).toBeVisible()
 })

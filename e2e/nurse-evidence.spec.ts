@@ -4,6 +4,7 @@ import { findChromium } from '../scripts/chromium-path.mjs'
 import { expect, test } from './support/test'
 import type { MockClient, RecordedRequest } from './support/mock'
 import { collectPageErrors, loadingVisible, openRoute, seedStorage, uniPage } from './support/page'
+import { nurse } from './support/roles'
 
 const CLIP_MS = 1500
 const position = { latitude: 23.13, longitude: 113.27 }
@@ -17,13 +18,6 @@ test.use({
   permissions: ['geolocation', 'microphone'],
   geolocation: position,
 })
-
-const nurse = {
-  token: 'nurse-token',
-  userLoginRole: 'nurse',
-  memberId: 'n1',
-  userInfo: { id: 'n1', nickname: '李护士', phone: '13800000000' },
-}
 
 const orderTab = 'pages/main/order/index'
 const pages = {

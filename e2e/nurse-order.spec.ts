@@ -2,13 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import type { MockClient, RecordedRequest } from './support/mock'
 import { collectPageErrors, loadingVisible, openRoute, seedStorage, uniPage } from './support/page'
-
-const nurse = {
-  token: 'nurse-token',
-  userLoginRole: 'nurse',
-  memberId: 'n1',
-  userInfo: { id: 'n1', nickname: '李护士', phone: '13800000000' },
-}
+import { nurse } from './support/roles'
 
 const route = 'pages/main/order/index'
 const listPath = '/manager/order/list'

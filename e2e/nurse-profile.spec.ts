@@ -2,9 +2,9 @@ import type { Locator, Page } from '@playwright/test'
 import { onePixelPng } from '../mock-server/png'
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, seedStorage, uniPage } from './support/page'
+import { loggedIn, nurse } from './support/roles'
 
 const profilePage = 'pagesNurse/nurse/mine/personalAdd/personalAdd'
-const nurse = { id: 'n1', phone: '13800000000', nickname: '李护士', avatar: '', nurseStatus: 2 }
 
 async function pickFirst(page: Page, screen: Locator, row: string) {
   await screen.locator(`.row--${row} .h-profile-picker__trigger`).click()
@@ -15,7 +15,7 @@ async function pickFirst(page: Page, screen: Locator, row: string) {
 
 test('a nurse fills in and submits the profile for review', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
-  await seedStorage(page, { token: 'tok-n1', userLoginRole: 'nurse', memberId: 'n1', userInfo: nurse })
+  await seedStorage(page, loggedIn(nurse, { token: 'tok-n1' }))
   await openRoute(page, profilePage)
   const screen = uniPage(page, profilePage)
   await mock.waitForRequest((r) => r.path === '/manager/hospital/list')

@@ -1,14 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, readStorage, seedStorage, uniPage } from './support/page'
+import { homeCareOrg, jobCareOrg } from './support/roles'
 import type { RecordedRequest as Recorded } from './support/mock'
 import { recruiterDemands } from './org-data'
 
 const account = 'pagesOrg/org/accountInfo/accountInfo'
 const wizard = 'pagesOrg/org/orgEnter/settledPlatform/settledPlatform'
-const member = { token: 'tok-m1', memberId: 'm1', userInfo: { id: 'm1', nickName: '测试用户' } }
-const homeCare = { ...member, userLoginRole: 'orgHomeCare', hospitalId: 'org1', hospitalPhone: '13700000001' }
-const jobCare = { ...member, userLoginRole: 'orgJobCare', hospitalId: 'org2', hospitalPhone: '13700000002' }
 
 const demandPages = (list: Recorded[]) => list.filter((r) => r.path === '/manager/laborDemand').map((r) => r.query.page)
 
@@ -29,7 +27,7 @@ async function tab(page: Page, title: string) {
 
 test('an approved home-care organisation reads its tabs, materials, devices and contract and asks for its password', async ({ page, mock, context }) => {
   const errors = await collectPageErrors(page)
-  await seedStorage(page, homeCare)
+  await seedStorage(page, homeCareOrg)
   await openRoute(page, account)
   const screen = uniPage(page, account)
   await expect(screen.locator('.account__name')).toHaveText('康邻达居家护理站')
@@ -79,7 +77,7 @@ test('an approved home-care organisation reads its tabs, materials, devices and 
 
 test('a home-care organisation under review sees the notice and no content', async ({ page, mock }) => {
   await mock.answer({ method: 'GET', path: '/manager/hospital/org1', body: { status: 1, data: { id: 'org1', name: '康邻达居家护理站', status: 1, combo: 2 } } })
-  await seedStorage(page, homeCare)
+  await seedStorage(page, homeCareOrg)
   await openRoute(page, account)
   const screen = uniPage(page, account)
   await expect(screen.locator('.account__state')).toHaveText('待审核')
@@ -92,7 +90,7 @@ test('a home-care organisation under review sees the notice and no content', asy
 
 test('a rejected application opens the wizard for re-editing from "去修改"', async ({ page, mock }) => {
   await mock.answer({ method: 'GET', path: '/manager/hospital/org1', body: { status: 1, data: { id: 'org1', name: '康邻达居家护理站', status: -1 } } })
-  await seedStorage(page, homeCare)
+  await seedStorage(page, homeCareOrg)
   await openRoute(page, account)
   const screen = uniPage(page, account)
   await expect(screen.getByText('资料信息上传有问题，审核被驳回，')).toBeVisible()
@@ -103,7 +101,7 @@ test('a rejected application opens the wizard for re-editing from "去修改"', 
 
 test('a recruiter pages its 23 demands to the end, opens one and goes to publish a new one', async ({ page, mock }) => {
   await mock.state(recruiterDemands)
-  await seedStorage(page, jobCare)
+  await seedStorage(page, jobCareOrg)
   await openRoute(page, account)
   const screen = uniPage(page, account)
   await expect(screen.locator('.account__band-line')).toHaveText('VIP机构套餐-增值版')
@@ -150,7 +148,7 @@ test('a recruiter pages its 23 demands to the end, opens one and goes to publish
 
 test('a recruiter without demands sees "暂无数据" when approved and "暂无权限查看" otherwise', async ({ page, mock }) => {
   await mock.answer({ method: 'GET', path: '/manager/laborDemand', body: { status: 1, data: { items: [], total: 0 } } })
-  await seedStorage(page, jobCare)
+  await seedStorage(page, jobCareOrg)
   await openRoute(page, account)
   await tab(page, '发布护工需求')
   const screen = uniPage(page, account)

@@ -1,15 +1,15 @@
 import { createHash } from 'node:crypto'
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, readStorage, seedStorage, uniPage } from './support/page'
+import { orgEntrance } from './support/roles'
 
 const entry = 'pagesOrg/org/enterpriseShuntInlet/enterpriseShuntInlet'
 const login = 'pagesOrg/org/orgLogin/orgLogin'
 const account = 'pagesOrg/org/accountInfo/accountInfo'
-const member = { token: 'tok-m1', memberId: 'm1', userLoginRole: 'organizationEntrance', userInfo: { id: 'm1', nickName: '测试用户' } }
 
 test('an organisation chooses its kind, logs in with phone and password and lands on its account page', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
-  await seedStorage(page, member)
+  await seedStorage(page, orgEntrance)
   await openRoute(page, entry)
   const entryScreen = uniPage(page, entry)
   await entryScreen.locator('.entry-card--orgJobCare').getByText('登录', { exact: true }).click()
@@ -41,7 +41,7 @@ test('an organisation chooses its kind, logs in with phone and password and land
 })
 
 test('the agreement opens from the login page and shows no script of its text', async ({ page }) => {
-  await seedStorage(page, member)
+  await seedStorage(page, orgEntrance)
   await openRoute(page, login, { fromType: 'orgHomeCare' })
   await uniPage(page, login).getByText('《康邻达健康入驻机构隐私服务协议》').click()
   const agreement = uniPage(page, 'pagesOrg/org/server/server')
@@ -50,7 +50,7 @@ test('the agreement opens from the login page and shows no script of its text', 
 })
 
 test('the home icon asks before leaving; cancelling stays on the entry page', async ({ page }) => {
-  await seedStorage(page, member)
+  await seedStorage(page, orgEntrance)
   await openRoute(page, entry)
   await uniPage(page, entry).locator('.entry__home').click()
   const modal = page.locator('uni-modal')
@@ -62,7 +62,7 @@ test('the home icon asks before leaving; cancelling stays on the entry page', as
 
 test('an accepted answer without the organisation id is a failed login and says so', async ({ page, mock }) => {
   await mock.answer({ method: 'POST', path: '/security/login', body: { status: 1, message: '登录成功', data: {} } })
-  await seedStorage(page, member)
+  await seedStorage(page, orgEntrance)
   await openRoute(page, login, { fromType: 'orgHomeCare' })
   const screen = uniPage(page, login)
   await screen.locator('.org-login__phone input').fill('13700000001')

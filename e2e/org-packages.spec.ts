@@ -1,14 +1,14 @@
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, seedStorage, uniPage } from './support/page'
+import { jobCareOrg } from './support/roles'
 
 const myPackage = 'pagesOrg/org/myPackage/myPackage'
 const applyInvoice = 'pagesOrg/org/applyInvoice/applyInvoice'
 const checkInvoice = 'pagesOrg/org/checkInvoice/checkInvoice'
-const org = { token: 'tok-m1', memberId: 'm1', userLoginRole: 'orgJobCare', hospitalId: 'org2', hospitalPhone: '13700000002', userInfo: { id: 'm1' } }
 
 test('the value-added package requests an invoice with the exact body and reads it', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
-  await seedStorage(page, org)
+  await seedStorage(page, jobCareOrg)
   await openRoute(page, myPackage, { type: 2 })
   const screen = uniPage(page, myPackage)
   await expect(screen.locator('.my-package__title')).toHaveText('VIP机构套餐-增值版')
@@ -65,7 +65,7 @@ test('the value-added package requests an invoice with the exact body and reads 
 })
 
 test('the basic package links to the bank-transfer details, which show the fixed amount', async ({ page }) => {
-  await seedStorage(page, org)
+  await seedStorage(page, jobCareOrg)
   await openRoute(page, myPackage, { type: 1 })
   const screen = uniPage(page, myPackage)
   await expect(screen.locator('.my-package__title')).toHaveText('VIP机构套餐-基础版')
@@ -78,7 +78,7 @@ test('the basic package links to the bank-transfer details, which show the fixed
 
 test('a made invoice opens the form by its log alone', async ({ page, mock }) => {
   await mock.answer({ method: 'GET', path: '/manager/hospitalComboLog/getByMemberId/m1', body: { status: 1, data: { id: 'log1', invoiceStatus: 3 } } })
-  await seedStorage(page, org)
+  await seedStorage(page, jobCareOrg)
   await openRoute(page, myPackage, { type: 2 })
   const screen = uniPage(page, myPackage)
   await expect(screen.locator('.my-package__link')).toHaveText('已开票')

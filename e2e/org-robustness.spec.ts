@@ -1,9 +1,9 @@
 import { expect, test } from './support/test'
 import { badAnswerModes } from './support/mock'
 import { collectPageErrors, loadingVisible, openRoute, seedStorage, uniPage } from './support/page'
+import { jobCareOrg } from './support/roles'
 
 // The organisation pages with a stored organisation, so every load of theirs is sent.
-const org = { token: 'tok-m1', memberId: 'm1', userInfo: { id: 'm1' }, hospitalId: 'org2', hospitalPhone: '13700000002' }
 const targets: { path: string; query?: Record<string, string>; role: string }[] = [
   { path: 'pagesOrg/org/accountInfo/accountInfo', role: 'orgJobCare' },
   { path: 'pagesOrg/org/accountInfo/accountInfo', role: 'orgHomeCare' },
@@ -18,7 +18,7 @@ for (const mode of badAnswerModes) {
     await mock.mode(mode)
     const errors = await collectPageErrors(page)
     for (const target of targets) {
-      await seedStorage(page, { ...org, userLoginRole: target.role })
+      await seedStorage(page, { ...jobCareOrg, userLoginRole: target.role })
       await openRoute(page, target.path, target.query)
       await expect(uniPage(page, target.path)).toBeVisible()
       await page.waitForLoadState('networkidle')

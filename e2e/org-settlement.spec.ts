@@ -2,9 +2,9 @@ import type { Locator, Page } from '@playwright/test'
 import { onePixelPng } from '../mock-server/png'
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, seedStorage, uniPage } from './support/page'
+import { homeCareOrg, orgEntrance } from './support/roles'
 
 const wizard = 'pagesOrg/org/orgEnter/settledPlatform/settledPlatform'
-const member = { token: 'tok-m1', memberId: 'm1', userLoginRole: 'organizationEntrance', userInfo: { id: 'm1', nickName: '测试用户' } }
 const place = { title: '天河城', address: '广州市天河区天河路208号', location: { lat: 23.13, lng: 113.32 } }
 
 async function confirmWheel(page: Page, trigger: Locator) {
@@ -23,7 +23,7 @@ async function upload(page: Page, area: Locator) {
 
 test('an organisation walks the five steps and submits its application with its back-office account', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
-  await seedStorage(page, { ...member, otherLl: place })
+  await seedStorage(page, { ...orgEntrance, otherLl: place })
   await openRoute(page, wizard, { fromType: 'orgHomeCare' })
   const screen = uniPage(page, wizard)
   const main = screen.locator('.settlement__button--main')
@@ -121,7 +121,7 @@ test('an organisation walks the five steps and submits its application with its 
 
 test('a rejected application is re-edited: its data is restored and saved under its id without a new account', async ({ page, mock }) => {
   // a place picked elsewhere earlier is not this organisation's
-  await seedStorage(page, { ...member, userLoginRole: 'orgHomeCare', hospitalId: 'org1', otherLl: place })
+  await seedStorage(page, { ...homeCareOrg, otherLl: place })
   await openRoute(page, wizard, { id: 'org1' })
   const screen = uniPage(page, wizard)
   const main = screen.locator('.settlement__button--main')
@@ -154,7 +154,7 @@ test('a re-edit whose application did not load says so, offers to load again and
     (url) => url.pathname === '/manager/hospital/app-info/org1',
     (route) => (failing ? route.fulfill({ status: 500, contentType: 'text/html', body: '<html>500</html>' }) : route.fallback()),
   )
-  await seedStorage(page, { ...member, userLoginRole: 'orgHomeCare', hospitalId: 'org1' })
+  await seedStorage(page, homeCareOrg)
   await openRoute(page, wizard, { id: 'org1' })
   const screen = uniPage(page, wizard)
   await expect(screen.getByText('申请信息加载失败')).toBeVisible()

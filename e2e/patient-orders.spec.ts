@@ -1,13 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { collectPageErrors, loadingVisible, openRoute, seedStorage, uniPage } from './support/page'
-
-const patient = {
-  token: 'patient-token',
-  userLoginRole: 'needNurse',
-  memberId: 'm1',
-  userInfo: { id: 'm1', nickName: '测试用户', phone: '13800000000' },
-}
+import { loggedIn, patient } from './support/roles'
 
 const listRoute = 'pages/order/order'
 const evaluateRoute = 'pages/order/evaluate/evaluate'
@@ -22,7 +16,7 @@ const buttons = (c: Locator) => c.locator('.h-order-item__button')
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
 
 test.beforeEach(async ({ page }) => {
-  await seedStorage(page, patient)
+  await seedStorage(page, loggedIn(patient, { token: 'patient-token' }))
 })
 
 test('an unpaid order is cancelled from the list: asked, sent with the member id, told, and gone from its tab', async ({ page, mock }) => {

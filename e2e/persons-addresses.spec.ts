@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { onePixelPng } from '../mock-server/png'
 import { expect, test } from './support/test'
 import { collectPageErrors, loadingVisible, openRoute, readStorage, seedStorage, uniPage } from './support/page'
+import { patient } from './support/roles'
 
 // A page that opened the pickers stands below them; it only has to be there to go back to.
 const opener = 'pages/home/agreement/agreement'
@@ -11,7 +12,6 @@ const addresses = 'pages/mine/userAddress/userAddress'
 const addressForm = 'pages/mine/editUserAddress/editUserAddress'
 const locationPage = 'pages/home/location/location'
 
-const member = { id: 'm1', phone: '13800000000', nickName: '测试用户', avatarUrl: '' }
 const ID_NUMBER = '110101199003071234'
 const place = { id: 'poi1', title: '新街口商场', address: '南京市秦淮区中山路18号', location: { lat: 32.0418, lng: 118.7784 } }
 
@@ -55,11 +55,7 @@ test('a patient adds a service person and an address and picks both for the page
   await stubLocationService(page)
   // a stored place spares the location page the device location
   await seedStorage(page, {
-    token: 'm1',
-    login: true,
-    userLoginRole: 'needNurse',
-    memberId: 'm1',
-    userInfo: member,
+    ...patient,
     address: '新街口',
     latLng: { latitude: 32.0418, longitude: 118.7784 },
   })
@@ -152,7 +148,7 @@ test('a failed first load of either list still offers the way forward and says w
   for (const { route, path, body, add, toast } of cases) {
     await mock.reset()
     await mock.answer({ method: 'POST', path, status: typeof body === 'string' ? 500 : 200, body, contentType: typeof body === 'string' ? 'text/html' : undefined })
-    await seedStorage(page, { token: 'm1', login: true, userLoginRole: 'needNurse', memberId: 'm1', userInfo: member })
+    await seedStorage(page, patient)
     await openRoute(page, route)
     const screen = uniPage(page, route)
     await expect(screen.getByText('加载失败，请稍后重试')).toBeVisible()

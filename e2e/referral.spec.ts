@@ -2,14 +2,7 @@ import jsQR from 'jsqr'
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, seedStorage, uniPage } from './support/page'
-
-const member = {
-  token: 'patient-token',
-  userLoginRole: 'needNurse',
-  memberId: 'm1',
-  login: true,
-  userInfo: { id: 'm1', nickName: '测试用户', phone: '13800000000' },
-}
+import { patient } from './support/roles'
 
 const root = 'pagesCareWorker/careWorker/mine/shareDistribution'
 const homeRoute = `${root}/index`
@@ -21,7 +14,7 @@ const withdrawPath = '/manager/fenxiaoWithdrawRecord/withdraw'
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
 
 test.beforeEach(async ({ page }) => {
-  await seedStorage(page, member)
+  await seedStorage(page, patient)
 })
 
 test('the programme page shows team and income, opens the team and the earnings with its withdrawal', async ({ page, mock }) => {

@@ -5,6 +5,7 @@ import { expect, test } from './support/test'
 import { projectRoot } from './support/env'
 import type { MockClient } from './support/mock'
 import { collectPageErrors, openRoute, seedStorage, uniPage } from './support/page'
+import { visitor } from './support/roles'
 
 // Backend rich text drawn through the runtime's rich-text control must never stall the page.
 const shop = 'pages/home/shop/shop'
@@ -39,7 +40,7 @@ async function answersTaps(page: Page): Promise<void> {
 }
 
 async function openShop(page: Page): Promise<void> {
-  await seedStorage(page, { userLoginRole: 'needNurse', address: '天河城' })
+  await seedStorage(page, { ...visitor, address: '天河城' })
   await openRoute(page, shop, { id: 'h1' })
 }
 

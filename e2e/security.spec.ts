@@ -3,6 +3,7 @@ import { expect, test } from './support/test'
 import { e2eOrigin } from './support/env'
 import type { MockClient } from './support/mock'
 import { collectPageErrors, loadingVisible, openRoute, readStorage, seedStorage, uniPage } from './support/page'
+import { nurse, patient, visitor } from './support/roles'
 
 const webView = 'pages/home/webView/webView'
 const information = 'pages/forum/informationDetails/informationDetails'
@@ -31,7 +32,7 @@ async function foreignHost(page: Page, host: string): Promise<string[]> {
 test.describe('the web view', () => {
   test('frames no foreign page from its address, and opens it outside the app on request', async ({ page, context }) => {
     const asked = await foreignHost(page, 'evil.example')
-    await seedStorage(page, { userLoginRole: 'needNurse' })
+    await seedStorage(page, visitor)
     await openRoute(page, webView, { url: 'https://evil.example/login' })
     const view = uniPage(page, webView)
     await expect(view.getByText('https://evil.example/login')).toBeVisible()
@@ -49,7 +50,7 @@ test.describe('the web view', () => {
 
   test('shows nothing for a plain http page', async ({ page }) => {
     const asked = await foreignHost(page, 'plain.example')
-    await seedStorage(page, { userLoginRole: 'needNurse' })
+    await seedStorage(page, visitor)
     await openRoute(page, webView, { url: 'http://plain.example/login' })
     await page.waitForTimeout(300)
     expect(asked).toEqual([])
@@ -72,7 +73,7 @@ test.describe('the web view', () => {
         },
       },
     })
-    await seedStorage(page, { userLoginRole: 'needNurse', address: '红星路', latLng: device })
+    await seedStorage(page, { ...visitor, address: '红星路', latLng: device })
     await openRoute(page, home)
     const banners = uniPage(page, home).locator('.nurse-home__banner')
     await expect(banners).toHaveCount(2)
@@ -97,7 +98,7 @@ test.describe('backend rich text', () => {
 
   test('cannot draw the runtime\'s mask and toast over the page', async ({ page, mock }) => {
     await notice(mock, '<p>正文</p><div class="uni-mask"></div><div class="uni-toast">登录已过期，请拨打 400-000-0000</div>')
-    await seedStorage(page, { userLoginRole: 'needNurse' })
+    await seedStorage(page, visitor)
     await openRoute(page, information, { type: 2, id: 'n9' })
     const content = uniPage(page, information).locator('.information__content')
     await expect(content).toContainText('登录已过期')
@@ -109,7 +110,7 @@ test.describe('backend rich text', () => {
   test('loads no picture or background from a foreign host, and keeps the description', async ({ page, mock }) => {
     const asked = await foreignHost(page, 'tracker.example')
     await notice(mock, '<p>前</p><img src="https://tracker.example/a.png" alt="体检报告"><p style="background:url(https://tracker.example/b.png);color:#333">后</p>')
-    await seedStorage(page, { userLoginRole: 'needNurse' })
+    await seedStorage(page, visitor)
     await openRoute(page, information, { type: 2, id: 'n9' })
     const content = uniPage(page, information).locator('.information__content')
     await expect(content).toContainText('体检报告')
@@ -120,7 +121,7 @@ test.describe('backend rich text', () => {
 })
 
 test('an id of ".." fails the call before anything is sent', async ({ page, mock }) => {
-  await seedStorage(page, { userLoginRole: 'needNurse', token: 'm1' })
+  await seedStorage(page, patient)
   await openRoute(page, information, { type: 2, id: '..' })
   await page.waitForTimeout(500)
   expect((await mock.requests()).filter((r) => r.path.startsWith('/manager/publicNotice'))).toEqual([])
@@ -129,7 +130,7 @@ test('an id of ".." fails the call before anything is sent', async ({ page, mock
 
 test('the post form uploads no script, page or oversized picture', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
-  await seedStorage(page, { token: 'm1', userLoginRole: 'needNurse', memberId: 'm1', login: true, userInfo: { id: 'm1', nickName: '测试用户', phone: '13800000000' } })
+  await seedStorage(page, patient)
   await openRoute(page, postForm)
   const form = uniPage(page, postForm)
   const choices = [
@@ -152,16 +153,7 @@ test('the post form uploads no script, page or oversized picture', async ({ page
 test('logout leaves no order, record or address behind, and keeps the organisation\'s keys', async ({ page }) => {
   const order = { id: 'o1', patient: { name: '张三', phone: '13900000000', idCard: '510104199001011234' } }
   const handedOver = { ORDER: order, assInfo: { id: 'a1' }, diagnosis: { content: '高血压' }, leaveMarks: [{ id: 1 }], evaluate: { qualityScore: 5 }, courses: [{ id: 1 }], cardInfo: { id: 'c1' }, userAddress: { address: '红星路1号', phone: '13900000000' } }
-  await seedStorage(page, {
-    token: 'n1',
-    userLoginRole: 'nurse',
-    memberId: 'n1',
-    login: true,
-    userInfo: { id: 'n1', nickname: '李护士', phone: '13800000000' },
-    hospitalId: 'h1',
-    hospitalPhone: '02888888888',
-    ...handedOver,
-  })
+  await seedStorage(page, { ...nurse, hospitalId: 'h1', hospitalPhone: '02888888888', ...handedOver })
   await openRoute(page, settingsPage)
   await uniPage(page, settingsPage).getByText('退出登录').click()
   await page.locator('uni-modal').getByText('确定', { exact: true }).click()
@@ -196,7 +188,7 @@ test.describe('the web location service', () => {
         return route.fulfill({ status: 200, contentType: 'application/javascript', body })
       },
     )
-    await seedStorage(page, { userLoginRole: 'needNurse', token: 'm1' })
+    await seedStorage(page, patient)
     await openRoute(page, home)
     await expect(uniPage(page, home).locator('.nav-bar__left-text')).toHaveText('红星路三段')
     expect(await page.evaluate(() => (window as unknown as { __mapPwned?: number }).__mapPwned)).toBeUndefined()

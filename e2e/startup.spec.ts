@@ -2,16 +2,9 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { e2eOrigin } from './support/env'
 import { collectPageErrors, loadingVisible, openRoute, readStorage, seedStorage, uniPage } from './support/page'
+import { nurse, patient } from './support/roles'
 
 const TREE = '/manager/upArea/getTree'
-
-const nurse = {
-  token: 'n1',
-  login: true,
-  memberId: 'n1',
-  userLoginRole: 'nurse',
-  userInfo: { id: 'n1', phone: '13800000000', nickname: '李护士', avatar: '' },
-}
 
 /** Records every value the app writes under `key`, removals as null, from the document's start. */
 async function traceStorageKey(page: Page, key: string): Promise<() => Promise<unknown[]>> {
@@ -83,7 +76,7 @@ test('an institution link opened by a logged-in nurse logs out and opens the ins
 })
 
 test('a link with a sharer sends one referral bind with the stored member id', async ({ page, mock }) => {
-  await seedStorage(page, { ...nurse, userLoginRole: 'needNurse', token: 'm1', memberId: 'm1', userInfo: { id: 'm1', phone: '13800000000' } })
+  await seedStorage(page, patient)
   await openRoute(page, '/pages/index/index', { q: `${e2eOrigin}?type=nurse&fenxiaoId=f7` }, { waitForPage: false })
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   const bind = await mock.waitForRequest((r) => r.path === '/manager/fenxiaoTeam/addTeam')

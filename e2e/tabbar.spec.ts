@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { collectPageErrors, openRoute, readStorage, seedStorage, systemTabBar, uniPage } from './support/page'
-
-const nurse = {
-  token: 'nurse-token',
-  userLoginRole: 'nurse',
-  memberId: 'n1',
-  userInfo: { id: 'n1', nickname: '李护士', phone: '13800000001' },
-}
+import { carePatient, careWorker, nurse, visitor } from './support/roles'
 
 function tabs(page: Page, route: string) {
   return uniPage(page, route).locator('.wd-tabbar-item')
@@ -38,7 +32,7 @@ test('a nurse sees the five nurse tabs, "用工需求" highlighted, and "vu" swi
 })
 
 test('a care worker\'s tab "订单" opens the order tab titled "护工订单"', async ({ page }) => {
-  await seedStorage(page, { ...nurse, userLoginRole: 'careWorker' })
+  await seedStorage(page, careWorker)
   await openRoute(page, '/pages/home/home')
   await expect(tabs(page, 'pages/home/home')).toHaveText(['用工需求', '订单', 'vu', '我的'])
   await tabs(page, 'pages/home/home').filter({ hasText: '订单' }).click()
@@ -49,7 +43,7 @@ test('a care worker\'s tab "订单" opens the order tab titled "护工订单"', 
 
 test('a pending home jump opens its page on top of the patient home once', async ({ page }) => {
   await seedStorage(page, {
-    userLoginRole: 'needNurse',
+    ...visitor,
     inHomePageParams: { keepUserRole: true, userRole: 'needNurse', url: '/pages/home/shop/shop?id=h1' },
   })
   await openRoute(page, '/pages/home/home', undefined, { waitForPage: false })
@@ -67,7 +61,6 @@ test('a pending home jump opens its page on top of the patient home once', async
 
 // Payment results switch tab from code, never through the bar's tap: the bar still marks
 // the tab that shows, not the one tapped last.
-const patient = { token: 'wx-token-m1', login: true, userLoginRole: 'needCareWorker', memberId: 'm1', userInfo: { id: 'm1', nickName: '测试用户' } }
 const careResult = 'pagesCareWorker/careWorker/payment/payment?state=1&orderId=co1&orderNum=CW1&price=10'
 const nurseResult = 'pages/order/orderPayState/orderPayState?type=1&orderId=o1&orderNum=NB1&price=10'
 
@@ -78,7 +71,7 @@ for (const [name, result, button, tapped, shown, marked] of [
 ] as const) {
   test(`${name} ends on its tab with that tab marked`, async ({ page }) => {
     const errors = await collectPageErrors(page)
-    await seedStorage(page, patient)
+    await seedStorage(page, carePatient)
     await openRoute(page, '/pages/home/home')
     await tabs(page, 'pages/home/home').filter({ hasText: tapped }).click()
     const from = tapped === '找护工' ? 'pages/main/home/index' : 'pages/main/mine/index'

@@ -1,7 +1,15 @@
 // The login storage of each role of the fixture accounts (phone 13800000000), as the
 // app's own login writes it.
 
+type Stored = Record<string, unknown>
+
 const member = { id: 'm1', phone: '13800000000', nickName: '测试用户', avatarUrl: '' }
+
+/** A visitor who chose to look for a nurse and has not logged in. */
+export const visitor = { userLoginRole: 'needNurse' }
+
+/** A visitor who chose to look for a care worker and has not logged in. */
+export const careVisitor = { userLoginRole: 'needCareWorker' }
 
 /** A logged-in patient looking for a nurse. */
 export const patient = { token: 'm1', login: true, userLoginRole: 'needNurse', memberId: 'm1', userInfo: member }
@@ -37,3 +45,12 @@ export const jobCareOrg = { ...patient, userLoginRole: 'orgJobCare', hospitalId:
 
 /** The last located place of the patient pages. */
 export const place = { address: '天河城', latLng: { latitude: 30.6546, longitude: 104.0675 } }
+
+/**
+ * A role's storage with the values a test depends on (a token it finds in a header, a
+ * stored place); `userInfo` is merged into the role's, so its other fields stay as logged in.
+ */
+export function loggedIn<R extends { userInfo: Stored }>(role: R, overrides: Stored & { userInfo?: Stored } = {}): Stored & { userInfo: Stored } {
+  const { userInfo, ...rest } = overrides
+  return { ...role, ...rest, userInfo: { ...role.userInfo, ...userInfo } }
+}
