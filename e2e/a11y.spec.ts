@@ -347,6 +347,7 @@ const nursePages: A11yPage[] = [
     // the browser refuses the microphone: the page asks for the settings in a modal
     prepare: async (page) => {
       await page.locator('uni-modal .uni-modal__bd').waitFor({ state: 'visible' })
+      // the runtime fades the modal in for 250 ms, and axe measures contrast as drawn
       await page.waitForTimeout(500)
     },
   },

@@ -75,9 +75,13 @@ test('declining the second confirmation of a start sends nothing', async ({ page
   await confirm(page, '是否确认开始服务？')
   await expect(modal(page).locator('.uni-modal__bd')).toHaveText('开始服务后订单将锁定不可更改，是否确认操作？')
   await modal(page).locator('.uni-modal__btn_default').click()
-  await page.waitForTimeout(300)
-  expect((await mock.requests()).filter((r) => r.path.includes('begin-service'))).toEqual([])
   await expect(buttons(order)).toHaveText(['开始服务'])
+  // a start confirmed afterwards goes through, and is the only one sent
+  await buttons(order).click()
+  await confirm(page, '是否确认开始服务？')
+  await confirm(page, '开始服务后订单将锁定不可更改，是否确认操作？')
+  await expect(order.locator('.care-orders__status')).toHaveText('服务中')
+  expect((await mock.requests()).filter((r) => r.path.includes('begin-service'))).toHaveLength(1)
 })
 
 test('a patient cancels one unpaid order and pays another, landing on the payment result', async ({ page, mock }) => {

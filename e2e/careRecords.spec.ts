@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { onePixelPng } from '../mock-server/png'
 import { expect, test } from './support/test'
 import type { MockClient } from './support/mock'
-import { collectPageErrors, openRoute, seedStorage, uniPage } from './support/page'
+import { collectPageErrors, openInside, openRoute, seedStorage, uniPage } from './support/page'
 import { carePatient, careWorker, nurse } from './support/roles'
 
 const pages = {
@@ -19,13 +19,6 @@ const pages = {
 }
 
 const ORDER = 'co6'
-
-/** Opens a page inside the running app, so that going back returns to the page below. */
-async function openInside(page: Page, route: string): Promise<void> {
-  await page.evaluate((hash) => {
-    location.hash = hash
-  }, `#/${route}`)
-}
 
 async function pickFirst(page: Page, picker: Locator) {
   await picker.locator('.h-picker__trigger').click()

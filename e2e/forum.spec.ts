@@ -10,7 +10,10 @@ const PHONE = '13800000000'
 
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
 
-/** Scrolls up a little, then to the end: the runtime tells the page of its bottom once per arrival. */
+/**
+ * Scrolls up a little, then to the end: the runtime tells the page of its bottom once per
+ * arrival, and at most every 200 ms, which the pauses outlast.
+ */
 async function scrollToBottom(page: Page): Promise<void> {
   await page.waitForTimeout(300)
   await page.evaluate(() => window.scrollTo(0, Math.max(0, window.scrollY - 200)))
@@ -34,8 +37,13 @@ test('anyone reads the forum: posts six at a time to the end, a post with its co
   await expect(cards).toHaveCount(14)
   await expect(forum.getByText('没有更多了')).toBeVisible()
   await scrollToBottom(page)
-  await page.waitForTimeout(300)
-  const pages = (await mock.requests()).filter((r) => r.path === '/manager/discussion/pageList')
+  expect(await loadingVisible(page)).toBe(false)
+
+  // a search starts again from the first page; the end asked for no fourth page before it
+  await forum.locator('.forum__search-input input').fill('第1')
+  await forum.locator('.forum__search-input input').press('Enter')
+  const beforeSearch = await mock.requestsBefore((r) => r.path === '/manager/discussion/pageList' && r.query.content === '第1')
+  const pages = beforeSearch.filter((r) => r.path === '/manager/discussion/pageList')
   expect(pages.map((r) => [r.query.page, r.query.pageSize, r.query.content])).toEqual([
     ['1', '6', ''],
     ['2', '6', ''],
@@ -43,11 +51,6 @@ test('anyone reads the forum: posts six at a time to the end, a post with its co
   ])
   // nobody logged in: no identity asked for
   expect((await mock.requests()).filter((r) => r.path.startsWith('/manager/discussionUser'))).toEqual([])
-  expect(await loadingVisible(page)).toBe(false)
-
-  // a search starts again from the first page
-  await forum.locator('.forum__search-input input').fill('第1')
-  await forum.locator('.forum__search-input input').press('Enter')
   await expect(cards).toHaveCount(5)
   expect((await mock.requests()).filter((r) => r.path === '/manager/discussion/pageList').at(-1)?.query).toMatchObject({ content: '第1', page: '1' })
   await forum.getByRole('button', { name: '清除关键字' }).click()

@@ -65,11 +65,14 @@ test('a published demand cannot be edited but can be deleted', async ({ page, mo
   const details = uniPage(page, detailsPage)
   await expect(details.locator('.jobs-information__applicants')).toHaveText(/投递人数：0 人/)
   // greyed and marked disabled: a tap still lands on it
+  const from = (await mock.requests()).length
   await details.getByText('编辑需求', { exact: true }).click({ force: true })
-  await page.waitForTimeout(300)
   await expect(uniPage(page, releasePage)).toHaveCount(0)
 
   await details.getByText('删除需求', { exact: true }).click()
+  // the edit form would have asked for its positions before the delete went out
+  const beforeDelete = await mock.requestsBefore((r) => r.method === 'DELETE', { from })
+  expect(beforeDelete.filter((r) => r.path === '/manager/dictionary')).toEqual([])
   await expect(toast(page, '删除完成')).toBeVisible()
   await expect(uniPage(page, accountPage)).toBeVisible()
   const deletes = (await mock.requests()).filter((r) => r.method === 'DELETE')

@@ -61,11 +61,13 @@ test('the picker works without the location service and leaves no loading indica
   const pickerPage = uniPage(page, picker)
   await expect(pickerPage.locator('.current-address__text')).toHaveText('天河城')
   await expect(pickerPage).toContainText('暂无搜索信息')
+  // the build's dummy key sends the search, which the refused service fails
+  const searched = page.waitForEvent('requestfailed', (r) => new URL(r.url()).searchParams.get('keyword') === '广州塔')
   await pickerPage.locator('.search-box__input input').fill('广州塔')
   await expect(pickerPage.locator('.search-box__clear')).toBeVisible()
-  await page.waitForTimeout(500)
+  await searched
   await expect(pickerPage).toContainText('暂无搜索信息')
-  expect(await loadingVisible(page)).toBe(false)
+  await expect.poll(() => loadingVisible(page)).toBe(false)
   expect(errors.list()).toEqual([])
 })
 

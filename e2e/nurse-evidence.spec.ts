@@ -242,7 +242,8 @@ test('the recorder opened for a service in progress records clips back to back u
   await recorder.getByText('停止', { exact: true }).click()
   const atStop = (await audioMarks(mock)).length
   await expect.poll(async () => (await audioMarks(mock)).length).toBe(atStop + 1)
-  // nothing follows the stopped clip
+  // nothing follows the stopped clip; a recorder left running would send its next one a clip
+  // length after the stop, and no request of the page surely comes later, so this waits two
   await page.waitForTimeout(CLIP_MS * 2)
   const clips = await audioMarks(mock)
   expect(clips).toHaveLength(atStop + 1)

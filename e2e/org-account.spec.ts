@@ -126,18 +126,19 @@ test('a recruiter pages its 23 demands to the end, opens one and goes to publish
   await expect(cards).toHaveCount(23)
   await expect(screen.getByText('没有更多了~')).toBeVisible()
   await scrollToEnd(list)
-  await page.waitForTimeout(300)
   // scrolled to its end, the list's foot stands clear of the fixed publish bar
   const barTop = (await screen.locator('.account__release').boundingBox())!.y
   for (const foot of [screen.getByText('没有更多了~'), cards.last()]) expect((await foot.boundingBox())!.y + (await foot.boundingBox())!.height).toBeLessThanOrEqual(barTop)
-  const sent = (await mock.requests()).filter((r) => r.path === '/manager/laborDemand')
+
+  // the end asked for no fourth page before the opened demand's own load
+  await cards.first().click()
+  const beforeDetails = await mock.requestsBefore((r) => r.path === '/manager/laborDemand/ld1')
+  const sent = beforeDetails.filter((r) => r.path === '/manager/laborDemand')
   expect(sent.map((r) => r.query)).toEqual([
     { page: '1', limit: '10', organizationId: 'org2' },
     { page: '2', limit: '10', organizationId: 'org2' },
     { page: '3', limit: '10', organizationId: 'org2' },
   ])
-
-  await cards.first().click()
   await expect(page).toHaveURL(/demandDetails\/demandDetails\?id=ld1/)
   await page.goBack()
   await expect(uniPage(page, account)).toBeVisible()

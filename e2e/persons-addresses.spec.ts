@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { onePixelPng } from '../mock-server/png'
 import { expect, test } from './support/test'
-import { collectPageErrors, loadingVisible, openRoute, readStorage, seedStorage, uniPage } from './support/page'
+import { collectPageErrors, loadingVisible, openInside, openRoute, readStorage, seedStorage, uniPage } from './support/page'
 import { patient } from './support/roles'
 
 // A page that opened the pickers stands below them; it only has to be there to go back to.
@@ -33,13 +33,6 @@ async function stubLocationService(page: Page): Promise<void> {
     (url) => url.hostname === 'map.qq.com',
     (route: Route) => route.fulfill({ status: 200, contentType: 'application/javascript', body: '' }),
   )
-}
-
-/** Opens a page inside the running app, so that going back returns to the page below. */
-async function openInside(page: Page, route: string): Promise<void> {
-  await page.evaluate((hash) => {
-    location.hash = hash
-  }, `#/${route}`)
 }
 
 async function uploadPhoto(page: Page, slot: 'frontPhoto' | 'reversePhoto'): Promise<void> {

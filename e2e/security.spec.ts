@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { expect, test } from './support/test'
 import { e2eOrigin } from './support/env'
 import type { MockClient } from './support/mock'
-import { collectPageErrors, loadingVisible, openRoute, readStorage, seedStorage, uniPage } from './support/page'
+import { collectPageErrors, loadingVisible, openInside, openRoute, readStorage, seedStorage, uniPage } from './support/page'
 import { nurse, patient, visitor } from './support/roles'
 
 const webView = 'pages/home/webView/webView'
@@ -29,6 +29,16 @@ async function foreignHost(page: Page, host: string): Promise<string[]> {
   return asked
 }
 
+/**
+ * Opens a notice inside the running app and waits for its load: a request that surely comes
+ * after everything the page below asked for as it drew.
+ */
+async function openNoticeInside(page: Page, mock: MockClient): Promise<void> {
+  const from = (await mock.requests()).length
+  await openInside(page, information, { type: 2, id: 'nt2' })
+  await mock.requestsBefore((r) => r.path === '/manager/publicNotice/get/nt2', { from })
+}
+
 test.describe('the web view', () => {
   test('frames no foreign page from its address, and opens it outside the app on request', async ({ page, context }) => {
     const asked = await foreignHost(page, 'evil.example')
@@ -48,11 +58,11 @@ test.describe('the web view', () => {
     expect(await outside.evaluate(() => window.opener)).toBeNull()
   })
 
-  test('shows nothing for a plain http page', async ({ page }) => {
+  test('shows nothing for a plain http page', async ({ page, mock }) => {
     const asked = await foreignHost(page, 'plain.example')
     await seedStorage(page, visitor)
     await openRoute(page, webView, { url: 'http://plain.example/login' })
-    await page.waitForTimeout(300)
+    await openNoticeInside(page, mock)
     expect(asked).toEqual([])
     await expect(uniPage(page, webView).locator('.web-leave')).toHaveCount(0)
   })
@@ -115,7 +125,9 @@ test.describe('backend rich text', () => {
     const content = uniPage(page, information).locator('.information__content')
     await expect(content).toContainText('体检报告')
     await expect(content).toContainText('后')
-    await page.waitForTimeout(300)
+    // a background is fetched once drawn: two frames, then a later request
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
+    await openNoticeInside(page, mock)
     expect(asked).toEqual([])
   })
 })
@@ -123,9 +135,10 @@ test.describe('backend rich text', () => {
 test('an id of ".." fails the call before anything is sent', async ({ page, mock }) => {
   await seedStorage(page, patient)
   await openRoute(page, information, { type: 2, id: '..' })
-  await page.waitForTimeout(500)
-  expect((await mock.requests()).filter((r) => r.path.startsWith('/manager/publicNotice'))).toEqual([])
-  expect(await loadingVisible(page)).toBe(false)
+  await openNoticeInside(page, mock)
+  const beforeNext = await mock.requestsBefore((r) => r.path === '/manager/publicNotice/get/nt2')
+  expect(beforeNext.filter((r) => r.path.startsWith('/manager/publicNotice'))).toEqual([])
+  await expect.poll(() => loadingVisible(page)).toBe(false)
 })
 
 test('the post form uploads no script, page or oversized picture', async ({ page, mock }) => {

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { e2eOrigin } from './support/env'
-import { collectPageErrors, loadingVisible, openRoute, readStorage, seedStorage, uniPage } from './support/page'
+import { collectPageErrors, loadingVisible, openInside, openRoute, readStorage, seedStorage, uniPage } from './support/page'
 import { nurse, patient } from './support/roles'
 
 const TREE = '/manager/upArea/getTree'
+const notice = 'pages/forum/informationDetails/informationDetails'
 
 /** Records every value the app writes under `key`, removals as null, from the document's start. */
 async function traceStorageKey(page: Page, key: string): Promise<() => Promise<unknown[]>> {
@@ -67,10 +68,12 @@ test('an institution link opened by a logged-in nurse logs out and opens the ins
 
   // going back shows the patient home, and the shop does not come again
   await page.goBack()
-  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   await expect(uniPage(page, 'pages/home/home').locator('.wd-tabbar-item__body-title')).toHaveText(['找护士', '找护工', 'vu', '我的'])
-  await page.waitForTimeout(500)
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  // a shop opened again would have asked for its institution before a notice opened next
+  await openInside(page, notice, { type: 2, id: 'nt2' })
+  const beforeNotice = await mock.requestsBefore((r) => r.path === '/manager/publicNotice/get/nt2')
+  expect(beforeNotice.filter((r) => r.path === '/manager/hospital/details/h1')).toHaveLength(1)
   await expect(uniPage(page, 'pages/home/shop/shop')).toHaveCount(0)
   expect(errors.list()).toEqual([])
 })
@@ -81,7 +84,9 @@ test('a link with a sharer sends one referral bind with the stored member id', a
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   const bind = await mock.waitForRequest((r) => r.path === '/manager/fenxiaoTeam/addTeam')
   expect(bind.body).toEqual({ memberId: 'm1', fenxiaoId: 'f7' })
-  await page.waitForTimeout(300)
-  expect((await mock.requests()).filter((r) => r.path === '/manager/fenxiaoTeam/addTeam')).toHaveLength(1)
+  // start-up is over once a notice opened next asks for itself: one bind came before
+  await openInside(page, notice, { type: 2, id: 'nt2' })
+  const beforeNotice = await mock.requestsBefore((r) => r.path === '/manager/publicNotice/get/nt2')
+  expect(beforeNotice.filter((r) => r.path === '/manager/fenxiaoTeam/addTeam')).toHaveLength(1)
   expect(await readStorage(page, 'token')).toBe('m1')
 })

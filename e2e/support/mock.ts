@@ -27,6 +27,12 @@ export interface MockClient {
   answer(answer: CannedAnswer): Promise<void>
   /** Polls the log until a request matches; throws after `timeoutMs`. */
   waitForRequest(match: (r: RecordedRequest) => boolean, timeoutMs?: number): Promise<RecordedRequest>
+  /**
+   * Waits for the first request from the `from`th entry of the log on that matches `later`
+   * and returns the log's entries from `from` up to it: a request that surely comes, so
+   * what should not have been sent is looked for without waiting a fixed time.
+   */
+  requestsBefore(later: (r: RecordedRequest) => boolean, options?: { from?: number; timeoutMs?: number }): Promise<RecordedRequest[]>
 }
 
 export function createMockClient(origin: string): MockClient {
@@ -71,6 +77,16 @@ export function createMockClient(origin: string): MockClient {
         const hit = (await client.requests()).find(match)
         if (hit) return hit
         if (Date.now() > deadline) throw new Error(`no matching request to the mock server within ${timeoutMs} ms`)
+        await new Promise((resolve) => setTimeout(resolve, 100))
+      }
+    },
+    async requestsBefore(later, { from = 0, timeoutMs = 5000 } = {}) {
+      const deadline = Date.now() + timeoutMs
+      for (;;) {
+        const log = (await client.requests()).slice(from)
+        const at = log.findIndex(later)
+        if (at >= 0) return log.slice(0, at)
+        if (Date.now() > deadline) throw new Error(`no later request to the mock server within ${timeoutMs} ms`)
         await new Promise((resolve) => setTimeout(resolve, 100))
       }
     },

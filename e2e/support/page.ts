@@ -52,6 +52,13 @@ export async function openRoute(page: Page, path: string, query?: RouteQuery, op
   }
 }
 
+/** Opens a page inside the running app, so that going back returns to the page below. */
+export async function openInside(page: Page, path: string, query?: RouteQuery): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash
+  }, routeUrl(path, query).slice(1))
+}
+
 /** The form `uni.setStorageSync` writes on H5: a string as-is, anything else wrapped with its type. */
 export function encodeStorageValue(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value })
