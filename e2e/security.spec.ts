@@ -9,6 +9,8 @@ const webView = 'pages/home/webView/webView'
 const information = 'pages/forum/informationDetails/informationDetails'
 const home = 'pages/home/home'
 const postForm = 'pages/forum/addForum/addForum'
+const post = 'pages/forum/forumDetails/forumDetails'
+const commentsPath = '/manager/discussionList/pageList'
 const settingsPage = 'pagesNurse/nurse/mine/setting/setting'
 
 const mapHost = new URL(process.env.VITE_MAP_API_URL || 'https://apis.map.qq.com').hostname
@@ -30,13 +32,13 @@ async function foreignHost(page: Page, host: string): Promise<string[]> {
 }
 
 /**
- * Opens a notice inside the running app and waits for its load: a request that surely comes
- * after everything the page below asked for as it drew.
+ * Opens a forum post inside the running app and waits for its comments: a request that
+ * surely comes after everything the page below asked for as it drew.
  */
-async function openNoticeInside(page: Page, mock: MockClient): Promise<void> {
+async function openPostInside(page: Page, mock: MockClient): Promise<void> {
   const from = (await mock.requests()).length
-  await openInside(page, information, { type: 2, id: 'nt2' })
-  await mock.requestsBefore((r) => r.path === '/manager/publicNotice/get/nt2', { from })
+  await openInside(page, post, { id: 'd1', userId: '' })
+  await mock.requestsBefore((r) => r.path === commentsPath, { from })
 }
 
 test.describe('the web view', () => {
@@ -62,7 +64,7 @@ test.describe('the web view', () => {
     const asked = await foreignHost(page, 'plain.example')
     await seedStorage(page, visitor)
     await openRoute(page, webView, { url: 'http://plain.example/login' })
-    await openNoticeInside(page, mock)
+    await openPostInside(page, mock)
     expect(asked).toEqual([])
     await expect(uniPage(page, webView).locator('.web-leave')).toHaveCount(0)
   })
@@ -127,7 +129,7 @@ test.describe('backend rich text', () => {
     await expect(content).toContainText('后')
     // a background is fetched once drawn: two frames, then a later request
     await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
-    await openNoticeInside(page, mock)
+    await openPostInside(page, mock)
     expect(asked).toEqual([])
   })
 })
@@ -135,8 +137,8 @@ test.describe('backend rich text', () => {
 test('an id of ".." fails the call before anything is sent', async ({ page, mock }) => {
   await seedStorage(page, patient)
   await openRoute(page, information, { type: 2, id: '..' })
-  await openNoticeInside(page, mock)
-  const beforeNext = await mock.requestsBefore((r) => r.path === '/manager/publicNotice/get/nt2')
+  await openPostInside(page, mock)
+  const beforeNext = await mock.requestsBefore((r) => r.path === commentsPath)
   expect(beforeNext.filter((r) => r.path.startsWith('/manager/publicNotice'))).toEqual([])
   await expect.poll(() => loadingVisible(page)).toBe(false)
 })
