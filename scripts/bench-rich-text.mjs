@@ -42,8 +42,12 @@ function nested(depth, open, close) {
 }
 
 const documents = {
+  // the page's own start, for comparison
+  tiny: () => paragraphs(100),
   '80K': () => paragraphs(80_000),
   '400K': () => paragraphs(400_000),
+  // just below the size beyond which only the text is kept
+  '990K': () => paragraphs(990_000),
   '3.3M': () => paragraphs(3_300_000),
   div2000: () => nested(2000, '<div>', '</div>'),
   table3000: () => nested(3000, '<table><tr><td>', '</td></tr></table>'),

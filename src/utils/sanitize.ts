@@ -231,7 +231,8 @@ export function textOnly(html: string): SafeHtml {
   let line = ''
   let skipping = ''
   const endLine = (): void => {
-    if (/\S/.test(line.replace(/&nbsp;/g, ' '))) out.push(`<p>${line}</p>`)
+    const kept = line.trim()
+    if (/\S/.test(kept.replace(/&nbsp;/g, ' '))) out.push(`<p>${kept}</p>`)
     line = ''
   }
   let i = 0
@@ -258,8 +259,10 @@ export function textOnly(html: string): SafeHtml {
     if (skipping) {
       if (closing && name === skipping) skipping = ''
     } else if (!closing && BODILESS_TAGS.has(name)) skipping = name
-    else if (name === 'td' || name === 'th') line += ' '
-    else if (!INLINE_TAGS.has(name)) endLine()
+    else if (name === 'td' || name === 'th') {
+      // cells of a row stay on one line, apart
+      if (!closing && /\S$/.test(line)) line += ' '
+    } else if (!INLINE_TAGS.has(name)) endLine()
   }
   endLine()
   return out.join('') as SafeHtml
