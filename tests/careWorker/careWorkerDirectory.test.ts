@@ -8,6 +8,7 @@ import { reverseGeocoder } from '@/utils/mapService'
 import { uniGetLocation } from '@/utils/permissionHelper'
 import { firePageHook } from '../shims/uni-app'
 import { body, fix, geocoded, homeStubs, sent } from '../pages/homeKit'
+import { drawnHtml } from '../richText'
 
 vi.mock('@/utils/mapService', () => ({ getsuggest: vi.fn(), reverseGeocoder: vi.fn(), geocoder: vi.fn() }))
 vi.mock('@/utils/permissionHelper', () => ({ uniGetLocation: vi.fn() }))
@@ -125,7 +126,7 @@ describe('a care worker profile', () => {
     expect(wrapper.find('.profile__entry--work').text()).toBe('养老院2016-2020照护')
     expect(wrapper.findAll('.profile__entry--train')).toHaveLength(0)
     expect(wrapper.find('.profile__score').text()).toBe('得分（满分为0）：0分')
-    const rich = wrapper.find('.profile__page--rich0 .profile__rich').attributes('nodes') ?? ''
+    const rich = drawnHtml(wrapper, '.profile__page--rich0 .profile__rich')
     expect(rich).toContain('证书')
     expect(rich).not.toMatch(/onerror|script/)
     expect(wrapper.find('.profile__page--rich1').text()).toContain('暂无相关内容')
