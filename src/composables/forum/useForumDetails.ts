@@ -4,7 +4,7 @@ import { discussionList, discussionListSave, getDetail, praiseOrShare } from '@/
 import type { CommentSave, Discussion, DiscussionComment, DiscussionReply, Id } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
 import { isRecord } from '@/utils/answer'
-import { toast } from '@/composables/shared/ui'
+import { hideIndicator, showIndicator, toast } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { IDENTITY_FAILED_TEXT, checkContent, grown, identityOrNew, morePages, pictureUrls, postShareCard, textOf, totalOf } from './forumKit'
@@ -43,7 +43,7 @@ export function useForumDetails() {
 
   onLoad(async (query?: Record<string, string | undefined>) => {
     postId.value = query?.id ?? ''
-    uni.showLoading({ title: '加载中' })
+    showIndicator('加载中')
     let answer: unknown
     try {
       answer = await getDetail(postId.value)
@@ -51,7 +51,7 @@ export function useForumDetails() {
       answer = undefined
     } finally {
       // closed on every outcome, also for a post the backend does not have
-      uni.hideLoading()
+      hideIndicator()
     }
     const data = isRecord(answer) ? answer.data : undefined
     if (!isRecord(data)) return

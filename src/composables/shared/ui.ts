@@ -2,9 +2,39 @@
 import type { Id } from '@/api/types'
 import { isRecord } from '@/utils/answer'
 
-/** A plain toast; an empty text (an answer that says nothing) shows none. */
-export function toast(title: string): void {
-  if (title !== '') uni.showToast({ title, icon: 'none' })
+// The wait indicator and the toast share one place on screen. On WeChat closing the
+// indicator also closes a toast that is showing, so a toast closes the indicator before
+// it shows, and an indicator a toast has closed is not closed again.
+let indicatorUp = false
+
+export interface IndicatorOptions {
+  /** Blocks touches while it shows. */
+  mask?: boolean
+}
+
+/** Shows the wait indicator; end it with `hideIndicator`, or let a toast take its place. */
+export function showIndicator(title: string, { mask }: IndicatorOptions = {}): void {
+  indicatorUp = true
+  uni.showLoading(mask === undefined ? { title } : { title, mask })
+}
+
+/** Closes the indicator when one is up; a toast that has taken its place stays. */
+export function hideIndicator(): void {
+  if (!indicatorUp) return
+  indicatorUp = false
+  uni.hideLoading()
+}
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'error'
+  duration?: number
+}
+
+/** A toast (plain unless told); an empty text (an answer that says nothing) shows none. */
+export function toast(title: string, { icon = 'none', duration }: ToastOptions = {}): void {
+  if (title === '') return
+  hideIndicator()
+  uni.showToast(duration === undefined ? { title, icon } : { title, icon, duration })
 }
 
 /** A modal titled "提示"; true only on confirmation. */

@@ -2,6 +2,7 @@
 // request may fill the list; pages are appended one request at a time.
 import { ref, shallowRef, type Ref } from 'vue'
 import { isRecord } from '@/utils/answer'
+import { hideIndicator as closeIndicator, showIndicator as openIndicator } from './ui'
 
 export interface ListLoaderOptions<T> {
   /** Asks the backend for one page (pages count from 1). */
@@ -44,13 +45,13 @@ let indicatorUsers = 0
 
 function showIndicator(title: string): void {
   indicatorUsers++
-  uni.showLoading({ title })
+  openIndicator(title)
 }
 
 function hideIndicator(): void {
   // overlapping loads: the indicator stays until the last one ends
   indicatorUsers = Math.max(0, indicatorUsers - 1)
-  if (indicatorUsers === 0) uni.hideLoading()
+  if (indicatorUsers === 0) closeIndicator()
 }
 
 export function useListLoader<T>(options: ListLoaderOptions<T>) {

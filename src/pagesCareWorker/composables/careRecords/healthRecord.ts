@@ -7,7 +7,7 @@ import { healthRecordList, healthRecordOptionName, type HealthRecordOption } fro
 import { messageOf } from '@/utils/answer'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { markPageBelowForRefresh } from '@/composables/shared/refreshMark'
-import { toast } from '@/composables/shared/ui'
+import { hideIndicator, showIndicator, toast } from '@/composables/shared/ui'
 import { queryText, recordOf, storedUserId, textOf } from './careRecordKit'
 
 type Options = readonly HealthRecordOption[]
@@ -284,11 +284,11 @@ export function useHealthRecordForm() {
   }
 
   async function send() {
-    uni.showLoading({ title: '加载中' })
+    showIndicator('加载中')
     try {
       return await addHealthFile({ ...record })
     } finally {
-      uni.hideLoading()
+      hideIndicator()
     }
   }
 
@@ -323,14 +323,14 @@ export function useHealthRecordView() {
   const cards = computed(() => viewCards(record.value))
 
   async function reqhealthFileDetails(id: string) {
-    uni.showLoading({ title: '加载中' })
+    showIndicator('加载中')
     try {
       const data = recordOf(await healthFileDetails(id))
-      uni.hideLoading()
+      hideIndicator()
       // a refused answer is shown as it is, without a message
       if (data) record.value = data as HealthRecord
     } catch (failure) {
-      uni.hideLoading()
+      hideIndicator()
       const message = messageOf(failure)
       if (message) toast(message)
     }

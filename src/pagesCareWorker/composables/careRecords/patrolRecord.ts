@@ -8,7 +8,7 @@ import type { FileRef, Id, PatrolRecord } from '@/api/types'
 import { uniChooseImage } from '@/utils/permissionHelper'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { markPageBelowForRefresh } from '@/composables/shared/refreshMark'
-import { toast } from '@/composables/shared/ui'
+import { hideIndicator, showIndicator, toast } from '@/composables/shared/ui'
 import { queryText, recordOf, storedUserId, textOf } from './careRecordKit'
 
 export const MAX_PHOTOS = 7
@@ -194,7 +194,7 @@ export function usePatrolForm() {
       return
     }
     uploadsRunning++
-    uni.showLoading({ title: '上传中' })
+    showIndicator('上传中')
     let failed = false
     try {
       const ref = await uploadFile({ filePath, formData: { user: 'test' } })
@@ -204,7 +204,7 @@ export function usePatrolForm() {
     }
     uploading[field]--
     // several uploads may run; the indicator stays until the last one ends
-    if (--uploadsRunning === 0) uni.hideLoading()
+    if (--uploadsRunning === 0) hideIndicator()
     if (failed && !closed) toast(UPLOAD_FAILED)
   }
 
@@ -217,13 +217,13 @@ export function usePatrolForm() {
     let shown = false
     const timer = setTimeout(() => {
       shown = true
-      uni.showLoading({ title: '提交中，请稍后' })
+      showIndicator('提交中，请稍后')
     }, 300)
     try {
       return await addnursePatrol(buildPatrolRecord(form, nurseId.value, orderId.value))
     } finally {
       clearTimeout(timer)
-      if (shown) uni.hideLoading()
+      if (shown) hideIndicator()
     }
   }
 
