@@ -52,6 +52,16 @@ describe('the care-worker directory', () => {
     ])
   })
 
+  it('the search key sends the text it confirmed, not the one the lagging binding holds', async () => {
+    fake.storage.set('address', '春熙路')
+    fake.answer(LIST, page(['w1'], 1))
+    const wrapper = await openDirectory()
+    await wrapper.find('.directory__keyword').trigger('input', { detail: { value: '张' } })
+    await wrapper.find('.directory__keyword').trigger('confirm', { detail: { value: '张三' } })
+    await flushPromises()
+    expect(sent(LIST).at(-1)?.query.keywords).toBe('张三')
+  })
+
   it('a refresh makes a load-more answer still under way count for nothing', async () => {
     fake.storage.set('address', '春熙路')
     fake.answer(LIST, page(['w1', 'w2'], 4), { once: true })

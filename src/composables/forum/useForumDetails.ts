@@ -4,7 +4,7 @@ import { discussionList, discussionListSave, getDetail, praiseOrShare } from '@/
 import type { CommentSave, Discussion, DiscussionComment, DiscussionReply, Id } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
 import { isRecord } from '@/utils/answer'
-import { hideIndicator, showIndicator, toast } from '@/composables/shared/ui'
+import { hideIndicator, keyboardField, showIndicator, toast } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { IDENTITY_FAILED_TEXT, checkContent, grown, identityOrNew, morePages, pictureUrls, postShareCard, textOf, totalOf } from './forumKit'
@@ -27,6 +27,7 @@ export function useForumDetails() {
   const replayMsgId = ref<Id>('')
   const placeholder = ref(DEFAULT_PLACEHOLDER)
   const input = ref('')
+  const inputField = keyboardField(input)
   const preview = ref<{ list: string[]; index: number } | null>(null)
   let askedPage = 1
 
@@ -99,7 +100,7 @@ export function useForumDetails() {
     await discussionListSave(comment).catch(() => undefined)
     void comments.reload({ quiet: true })
     clearTarget()
-    input.value = ''
+    inputField.clear()
     return null
   }
 
@@ -108,6 +109,9 @@ export function useForumDetails() {
       void sending.submit(sendComment, { again: true })
     })
   }
+
+  /** The keyboard's send key. */
+  const confirmSend = inputField.onConfirm(send)
 
   function count(recordId: Id, source: 1 | 2, type: 1 | 2, apply: () => void): void {
     userLoginRef.value?.login(() => {
@@ -157,6 +161,7 @@ export function useForumDetails() {
     targetReply,
     clearTarget,
     send,
+    confirmSend,
     praisePost,
     sharePost,
     praiseComment,

@@ -1,4 +1,5 @@
 // The runtime's small UI roads, as every page uses them.
+import type { Ref } from 'vue'
 import type { Id } from '@/api/types'
 import { isRecord } from '@/utils/answer'
 
@@ -73,12 +74,54 @@ export function pageUrl(path: string, fields: Record<string, Id | number | boole
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
 
-/** The text of an input event on every target (`detail.value` of the runtime, else the element's value). */
-export function inputText(event: unknown): string {
-  if (!isRecord(event)) return ''
+function eventText(event: unknown): string | undefined {
+  if (!isRecord(event)) return undefined
   const detail = event.detail
   if (isRecord(detail) && detail.value !== undefined && detail.value !== null) return String(detail.value)
   const target = event.target
   const value = isRecord(target) ? target.value : undefined
-  return value === undefined || value === null ? '' : String(value)
+  return value === undefined || value === null ? undefined : String(value)
+}
+
+/** The text of an input event on every target (`detail.value` of the runtime, else the element's value). */
+export function inputText(event: unknown): string {
+  return eventText(event) ?? ''
+}
+
+// the web runtime hands a field's text to its binding up to 100 ms after the last key
+const LATE_TEXT_MS = 150
+
+/**
+ * The keyboard's confirm of a text field bound to `text`. The confirm acts on the text
+ * of its event, not on the binding, which may still hold the text before the last key
+ * or word; `clear` empties the field once that late hand-over has passed, as it would
+ * otherwise fill the field again.
+ */
+export function keyboardField(text: Ref<string>) {
+  let confirmedAt = Number.NEGATIVE_INFINITY
+  let clearTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** A handler of `@confirm` that takes the typed text, then runs `run`. */
+  function onConfirm(run: () => void): (event: unknown) => void {
+    return (event) => {
+      const typed = eventText(event)
+      if (typed !== undefined) text.value = typed
+      confirmedAt = Date.now()
+      run()
+    }
+  }
+
+  function clear(): void {
+    clearTimeout(clearTimer)
+    const wait = confirmedAt + LATE_TEXT_MS - Date.now()
+    if (wait <= 0) text.value = ''
+    else clearTimer = setTimeout(() => (text.value = ''), wait)
+  }
+
+  return { onConfirm, clear }
+}
+
+/** A handler of `@confirm` on a field bound to `text`: the typed text first, then `run`. */
+export function keyboardConfirm(text: Ref<string>, run: () => void): (event: unknown) => void {
+  return keyboardField(text).onConfirm(run)
 }

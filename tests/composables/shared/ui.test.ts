@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { confirmModal, handOver, hideIndicator, pageUrl, showIndicator, toast } from '@/composables/shared/ui'
-import { reactive } from 'vue'
+import { confirmModal, handOver, hideIndicator, keyboardConfirm, pageUrl, showIndicator, toast } from '@/composables/shared/ui'
+import { reactive, ref } from 'vue'
 
 describe('page addresses', () => {
   it.each([
@@ -83,5 +83,19 @@ describe('the fake runtime closes toasts as WeChat does', () => {
     vi.advanceTimersByTime(1500)
     uni.hideLoading()
     expect(fake.toasts).toEqual([{ title: '已拒单!', icon: 'none' }])
+  })
+})
+
+describe('the keyboard confirm of a text field', () => {
+  it.each<[string, unknown, string]>([
+    ['the runtime event carries the typed text', { detail: { value: '帖子1' } }, '帖子1'],
+    ['a confirm that empties the field counts as empty', { detail: { value: '' } }, ''],
+    ['an element event carries it on its target', { target: { value: '帖子1' } }, '帖子1'],
+    ['an event without text keeps the bound text', {}, '帖'],
+  ])('%s', (_case, event, acted) => {
+    const text = ref('帖')
+    const seen: string[] = []
+    keyboardConfirm(text, () => seen.push(text.value))(event)
+    expect(seen).toEqual([acted])
   })
 })
