@@ -275,6 +275,8 @@ export function createFakeUni() {
     navigateBack: vi.fn((opts: { delta?: number } & Callbacks<{ errMsg: string }> = {}) => {
       const delta = opts.delta ?? 1
       navigations.push({ kind: 'navigateBack', url: String(delta) })
+      // a page opened on its own (a shared link, a reload of the web page) has nowhere to go back to
+      if (pages.length <= 1) return finish(opts, false, { errMsg: 'navigateBack:fail cannot navigate back at first page.' })
       pages.splice(Math.max(1, pages.length - delta))
       return finish(opts, true, { errMsg: 'navigateBack:ok' })
     }),

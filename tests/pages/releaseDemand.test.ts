@@ -96,6 +96,7 @@ describe('a new demand', () => {
   it('goes back 800 ms after the toast and takes no second submission', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fake.answer('/manager/laborDemand', ok())
+    fake.pushPage('pagesCareWorker/under-test')
     const w = await openPage(ReleasePage)
     await fillAll(w)
     await submit(w)

@@ -54,8 +54,16 @@ export function openPage(url: string): void {
   uni.navigateTo({ url })
 }
 
-export function goBack(delta = 1): void {
-  uni.navigateBack({ delta, fail: () => {} })
+/** The entry page: it opens the home of the current role. */
+export const ENTRY_PAGE = '/pages/index/index'
+
+/**
+ * Goes back `delta` pages. A page with none below it (opened from a shared link, or
+ * the web page reloaded on it) cannot go back: it goes on to `onward` instead.
+ */
+export function goBack(delta = 1, onward: string = ENTRY_PAGE): void {
+  if (getCurrentPages().length <= 1) uni.reLaunch({ url: onward, fail: () => {} })
+  else uni.navigateBack({ delta, fail: () => {} })
 }
 
 /**

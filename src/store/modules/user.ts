@@ -226,6 +226,11 @@ const homePageOfRole: Partial<Record<RoleOrNone, HomePage>> = {
   orgJobCare: { how: 'reLaunch', url: '/pagesOrg/org/accountInfo/accountInfo' },
 }
 
+/** The home page of a role, where a page with nothing below it leaves for. */
+export function homePageUrlOf(role: RoleOrNone): string | undefined {
+  return homePageOfRole[role]?.url
+}
+
 function hasAreaList(tree: UserState['cityAreaTree']): boolean {
   return Array.isArray(tree) && tree.length > 0
 }

@@ -38,6 +38,30 @@ describe('refresh mark', () => {
     expect(list.reload).toHaveBeenCalledTimes(1)
   })
 
+  it('reloads the list below at once, while the form is still open', async () => {
+    const list = await mountList('pages/list/list')
+    fake.pushPage('pages/form/form')
+    markPageBelowForRefresh()
+    expect(list.reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page below whose list has not come up yet reloads on its first show', async () => {
+    fake.pushPage('pages/list/list')
+    const reload = vi.fn()
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          useRefreshMark(reload)
+          return () => h('div')
+        },
+      }),
+    )
+    await throughForm(markPageBelowForRefresh)
+    expect(reload).not.toHaveBeenCalled()
+    await firePageHook(wrapper, 'onShow')
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
   it('leaves the list alone after a form that saved nothing', async () => {
     const list = await mountList('pages/list/list')
     await throughForm(() => {})

@@ -7,8 +7,8 @@ import { healthRecordList, healthRecordOptionName, type HealthRecordOption } fro
 import { messageOf } from '@/utils/answer'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { markPageBelowForRefresh } from '@/composables/shared/refreshMark'
-import { hideIndicator, showIndicator, toast } from '@/composables/shared/ui'
-import { queryText, recordOf, storedUserId, textOf } from './careRecordKit'
+import { hideIndicator, pageUrl, showIndicator, toast } from '@/composables/shared/ui'
+import { queryText, recordOf, recordPages, storedUserId, textOf } from './careRecordKit'
 
 type Options = readonly HealthRecordOption[]
 
@@ -301,6 +301,8 @@ export function useHealthRecordForm() {
     return guarded(send, {
       backDelta: 1,
       backAfterMs: 2000,
+      // opened on its own, the form leaves for the order's health records
+      onward: pageUrl(recordPages.list, { orderId: textOf(record.nursingOrderId), healthFile: 'healthRecord' }),
       onSuccess: () => {
         viewFileHeader()
         timers.push(setTimeout(() => toast('提交成功'), 600))

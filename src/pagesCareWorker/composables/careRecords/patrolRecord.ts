@@ -8,8 +8,8 @@ import type { FileRef, Id, PatrolRecord } from '@/api/types'
 import { uniChooseImage } from '@/utils/permissionHelper'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { markPageBelowForRefresh } from '@/composables/shared/refreshMark'
-import { hideIndicator, showIndicator, toast } from '@/composables/shared/ui'
-import { queryText, recordOf, storedUserId, textOf } from './careRecordKit'
+import { hideIndicator, pageUrl, showIndicator, toast } from '@/composables/shared/ui'
+import { queryText, recordOf, recordPages, storedUserId, textOf } from './careRecordKit'
 
 export const MAX_PHOTOS = 7
 
@@ -233,6 +233,8 @@ export function usePatrolForm() {
       {
         backDelta: 1,
         backAfterMs: 2000,
+        // opened on its own, the form leaves for the order's records
+        onward: pageUrl(recordPages.list, { orderId: orderId.value }),
         onSuccess: () => {
           markPageBelowForRefresh()
           timers.push(setTimeout(() => toast('提交成功'), 600))

@@ -7,7 +7,7 @@ import type { Id, LeaveMark, LeaveMarkStage } from '@/api/types'
 import { uniChooseImage, uniGetLocation } from '@/utils/permissionHelper'
 import { firstServiceOrder } from '@/utils/nurse-util'
 import { handOverKey, leaveMarksOf, STEP_FAILED } from '@/composables/nurse/nurseOrderKit'
-import { confirmModal, toast } from '@/composables/shared/ui'
+import { confirmModal, goBack, toast } from '@/composables/shared/ui'
 import { idOf, messageOf, succeeded } from '@/utils/answer'
 
 export const STAGES: readonly { stage: LeaveMarkStage; title: string }[] = [
@@ -141,7 +141,7 @@ export function useStagePhotos() {
   }
 
   function save() {
-    uni.navigateBack({ fail: () => {} })
+    goBack()
   }
 
   onLoad((options) => {
