@@ -4,8 +4,8 @@ import { mount } from '@vue/test-utils'
 import { firePageHook } from '../../shims/uni-app'
 import { markPageBelowForRefresh, useRefreshMark } from '@/composables/shared/refreshMark'
 
-/** A list page on top of the stack, counting its reloads. */
-async function mountList(route: string) {
+/** A list page on top of the stack, counting its reloads; `shown` false leaves it before its first show. */
+async function mountList(route: string, shown = true) {
   fake.pushPage(route)
   const reload = vi.fn()
   const wrapper = mount(
@@ -16,7 +16,7 @@ async function mountList(route: string) {
       },
     }),
   )
-  await firePageHook(wrapper, 'onShow')
+  if (shown) await firePageHook(wrapper, 'onShow')
   return { wrapper, reload }
 }
 
@@ -46,20 +46,11 @@ describe('refresh mark', () => {
   })
 
   it('a page below whose list has not come up yet reloads on its first show', async () => {
-    fake.pushPage('pages/list/list')
-    const reload = vi.fn()
-    const wrapper = mount(
-      defineComponent({
-        setup() {
-          useRefreshMark(reload)
-          return () => h('div')
-        },
-      }),
-    )
+    const list = await mountList('pages/list/list', false)
     await throughForm(markPageBelowForRefresh)
-    expect(reload).not.toHaveBeenCalled()
-    await firePageHook(wrapper, 'onShow')
-    expect(reload).toHaveBeenCalledTimes(1)
+    expect(list.reload).not.toHaveBeenCalled()
+    await firePageHook(list.wrapper, 'onShow')
+    expect(list.reload).toHaveBeenCalledTimes(1)
   })
 
   it('leaves the list alone after a form that saved nothing', async () => {
