@@ -1,11 +1,19 @@
 // A form that saved a record has the list page below it reload at once, so the list
-// holds the record when the form goes back. A page below without a live list is marked
-// and reloads on its next show. Both are kept here by page object, not on the page
+// holds the record when the form goes back; that reload is quiet, as an indicator would
+// take the place of the form's toast. A page below without a live list is marked and
+// reloads on its next show. Both are kept here by page object, not on the page
 // itself: a `<script setup>` binding cannot be set through the page stack in a production build.
 import { onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 
 const marked = new WeakSet<object>()
-const reloads = new WeakMap<object, () => unknown>()
+export interface RefreshOptions {
+  /** No indicator and no message: the page is under the form. */
+  quiet: boolean
+}
+
+type Reload = (options: RefreshOptions) => unknown
+
+const reloads = new WeakMap<object, Reload>()
 
 function pageBelow(): object | undefined {
   const pages = getCurrentPages() as unknown[]
@@ -24,12 +32,12 @@ export function markPageBelowForRefresh(): void {
   const below = pageBelow()
   if (!below) return
   const reload = reloads.get(below)
-  if (reload) void reload()
+  if (reload) void reload({ quiet: true })
   else marked.add(below)
 }
 
 /** Called by a list page: a form above it makes it run `reload`. Use inside the page's setup. */
-export function useRefreshMark(reload: () => unknown): void {
+export function useRefreshMark(reload: Reload): void {
   let self: object | undefined
   const bind = () => {
     self ??= currentPage()
@@ -40,7 +48,7 @@ export function useRefreshMark(reload: () => unknown): void {
     bind()
     if (self && marked.has(self)) {
       marked.delete(self)
-      void reload()
+      void reload({ quiet: false })
     }
   })
   onUnload(() => {

@@ -42,6 +42,8 @@ describe('refresh mark', () => {
     const list = await mountList('pages/list/list')
     fake.pushPage('pages/form/form')
     markPageBelowForRefresh()
+    // quiet: an indicator would take the place of the form's toast
+    expect(list.reload).toHaveBeenCalledWith({ quiet: true })
     expect(list.reload).toHaveBeenCalledTimes(1)
   })
 
