@@ -53,6 +53,31 @@ describe('the care-worker directory', () => {
     ])
   })
 
+  it('the search key sends the text it confirmed, not the one the lagging binding holds', async () => {
+    fake.storage.set('address', '春熙路')
+    fake.answer(LIST, page(['w1'], 1))
+    const wrapper = await openDirectory()
+    await wrapper.find('.directory__keyword').trigger('input', { detail: { value: '张' } })
+    await wrapper.find('.directory__keyword').trigger('confirm', { detail: { value: '张三' } })
+    await flushPromises()
+    expect(sent(LIST).at(-1)?.query.keywords).toBe('张三')
+  })
+
+  it.each([
+    ['refused', { data: { status: -1, message: '服务繁忙', data: null } }],
+    ['unanswered', { errMsg: 'request:fail timeout' }],
+  ])('a sort %s leaves the cards shown, without a message', async (_case, reply) => {
+    fake.storage.set('address', '春熙路')
+    fake.answer(LIST, page(['w1', 'w2'], 2), { once: true })
+    const wrapper = await openDirectory()
+    fake.answer(LIST, reply as never)
+    await wrapper.find('.directory__order').trigger('tap')
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['护工w1', '护工w2'])
+    expect(wrapper.text()).not.toContain('暂无搜索信息')
+    expect(fake.toasts).toEqual([])
+  })
+
   it('a refresh makes a load-more answer still under way count for nothing', async () => {
     fake.storage.set('address', '春熙路')
     fake.answer(LIST, page(['w1', 'w2'], 4), { once: true })

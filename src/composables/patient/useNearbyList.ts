@@ -5,6 +5,7 @@ import type { Hospital } from '@/api/types'
 import { addressAt, formattedAddressOf, lngLatText, locateDevice, rememberFix, rememberPlace, rowsOf, settled, storedPosition, storedText, type Position } from '@/composables/shared/patientPosition'
 import { LOCATION_PAGE, shopUrl } from '@/composables/patient/usePatientHome'
 import { latestOnly } from '@/utils/answer'
+import { keyboardConfirm } from '@/composables/shared/ui'
 
 export const NEARBY_LIMIT_METRES = 3000
 export const NEARBY_DRAWN = 6
@@ -82,5 +83,5 @@ export function useNearbyList() {
 
   onShow(() => refresh())
 
-  return { address, keyword, drawn, empty, filter, clearInput, openLocation, openShop }
+  return { address, keyword, drawn, empty, filter, confirmFilter: keyboardConfirm(keyword, filter), clearInput, openLocation, openShop }
 }
