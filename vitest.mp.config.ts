@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['mp-test/**/*.mp.test.ts'],
+    globalSetup: ['mp-test/globalSetup.ts'],
     fileParallelism: false,
     maxConcurrency: workers,
     testTimeout: 90_000,
