@@ -198,7 +198,7 @@ async function main(): Promise<RunReport> {
   async function settle(quietMs = 300): Promise<void> {
     const limit = Date.now() + settleLimitMs
     while (Date.now() < limit) {
-      if (pending === 0 && Date.now() - lastActivity >= quietMs) return
+      if (pending === 0 && Date.now() - lastActivity >= quietMs && !wx.loadingUp()) return
       await sleep(25)
     }
   }

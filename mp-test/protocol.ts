@@ -23,7 +23,7 @@ export interface CannedAnswer {
 
 export type Step =
   | { tap: ElementPick }
-  /** Waits until no request is under way and nothing was asked for `quietMs` (default 300). */
+  /** Waits until no request is under way, nothing was asked for `quietMs` (default 300) and no indicator is up; at most 8 s. */
   | { settle: true; quietMs?: number }
   | { wait: number }
   | { answer: CannedAnswer }
