@@ -17,7 +17,7 @@ import { useUserStore } from '@/store/modules/user'
 import { isRecord, messageOf, storedId, storedRecordId, succeeded } from '@/utils/answer'
 import { createOrder, wxPay, yuanToFen } from '@/utils/payHelper'
 import { toWxMiniProgram } from '@/utils/shareHelper'
-import { confirmModal, openPage, pageUrl, toast } from '@/composables/shared/ui'
+import { confirmModal, hideIndicator, openPage, pageUrl, showIndicator, toast } from '@/composables/shared/ui'
 import { shareFailedText } from '@/composables/shared/unavailable'
 import {
   careActorOf,
@@ -91,7 +91,7 @@ export function useCareOrderActions(order: Ref<CareOrder | undefined>, hooks: Ca
     const accept = key === 'orderReceiving'
     // the care worker's accept runs without an indicator
     const indicator = !(careWorker && accept)
-    if (indicator) uni.showLoading({ title: LOADING })
+    if (indicator) showIndicator(LOADING)
     const done = accept ? (careWorker ? '接单完成!' : '等待护工接单!') : '已拒单!'
     let answer: unknown
     try {
@@ -99,12 +99,12 @@ export function useCareOrderActions(order: Ref<CareOrder | undefined>, hooks: Ca
       else answer = await (accept ? nurseOrder : nurseSingle)({ id: o.id, nurseId: staffId })
     } catch (failure) {
       toast(messageOf(failure, CARE_STEP_FAILED))
-      if (indicator) uni.hideLoading()
+      if (indicator) hideIndicator()
       if (careWorker && accept) hooks.reload()
       return
     }
     toast(succeeded(answer) ? done : messageOf(answer, CARE_STEP_FAILED))
-    if (indicator) uni.hideLoading()
+    if (indicator) hideIndicator()
     hooks.reload()
   }
 
@@ -112,13 +112,13 @@ export function useCareOrderActions(order: Ref<CareOrder | undefined>, hooks: Ca
     const first = key === 'startService' ? '是否确认开始服务？' : '您确认订单服务结束了吗？'
     if (!(await confirmModal(first))) return
     if (!(await confirmModal(`${label}后订单将锁定不可更改，是否确认操作？`))) return
-    uni.showLoading({ title: LOADING })
+    showIndicator(LOADING)
     let answer: unknown
     try {
       answer = await (key === 'startService' ? carerServStart : carerEndService)({ id: o.id, nursingId: staffId })
     } catch (failure) {
       toast(messageOf(failure, CARE_STEP_FAILED))
-      uni.hideLoading()
+      hideIndicator()
       return
     }
     if (!succeeded(answer)) {
@@ -128,13 +128,13 @@ export function useCareOrderActions(order: Ref<CareOrder | undefined>, hooks: Ca
       return
     }
     later(() => {
-      uni.hideLoading()
+      hideIndicator()
       hooks.reload()
     })
   }
 
   async function cancel(o: CareOrder): Promise<void> {
-    uni.showLoading({ title: LOADING })
+    showIndicator(LOADING)
     let answer: unknown
     try {
       answer = await cancellationOrderVip({ id: o.id, memberId })

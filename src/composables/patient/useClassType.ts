@@ -5,6 +5,7 @@ import type { ConditionQuery, Id, PlatformCapability, Subject } from '@/api/type
 import { rowsOf, sameId, settled } from '@/composables/shared/patientPosition'
 import { categoryServicesQuery, offerListUrl } from '@/composables/patient/useDiscoverySearch'
 import { latestOnly, pageRows } from '@/utils/answer'
+import { keyboardConfirm } from '@/composables/shared/ui'
 
 export const DEFAULT_CATEGORY = 1
 
@@ -71,5 +72,17 @@ export function useClassType() {
     void fillRight(categoryServicesQuery(activeId.value))
   })
 
-  return { categories, activeId, keyword, searching, services, isActive, chooseCategory, search, clearInput, openOffers }
+  return {
+    categories,
+    activeId,
+    keyword,
+    searching,
+    services,
+    isActive,
+    chooseCategory,
+    search,
+    confirmSearch: keyboardConfirm(keyword, search),
+    clearInput,
+    openOffers,
+  }
 }

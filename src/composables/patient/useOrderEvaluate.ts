@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { evaluation } from '@/api/orderApi'
 import type { Id, OrderEvaluation } from '@/api/types'
-import { toast } from '@/composables/shared/ui'
+import { goBack, toast } from '@/composables/shared/ui'
 import { idOf, messageOf, succeeded } from '@/utils/answer'
 
 export const EVALUATION_MAX = 50
@@ -40,7 +40,7 @@ export function useOrderEvaluate() {
     try {
       const answer = await evaluation(body)
       // a refused evaluation keeps the form, so the patient can try again
-      if (succeeded(answer)) uni.navigateBack({ delta: 1 })
+      if (succeeded(answer)) goBack()
       else toast(messageOf(answer, EVALUATION_FAILED))
     } catch (failure) {
       toast(messageOf(failure, EVALUATION_FAILED))

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { onLoad, onUnload } from '@dcloudio/uni-app'
 import { changePhone, getVerificationCode } from '@/api/nurseApi'
 import { accepted, storedText } from '@/pagesNurse/composables/nurseForm'
-import { toast } from '@/composables/shared/ui'
+import { goBack, toast } from '@/composables/shared/ui'
 import { messageOf, storedId } from '@/utils/answer'
 
 export const PHONE_PATTERN = /^1[345789]\d{9}$/
@@ -81,12 +81,12 @@ export function createPhoneChange() {
     }
   }
 
-  function finishLeaving(goBack: boolean) {
+  function finishLeaving(back: boolean) {
     if (!leave) return
     clearTimeout(leave.timer)
     uni.setStorageSync(PHONE_KEY, leave.phone)
     leave = null
-    if (goBack) uni.navigateBack()
+    if (back) goBack()
   }
 
   async function save() {

@@ -8,7 +8,7 @@ import { uniGetLocation } from '@/utils/permissionHelper'
 import { pickPicture } from '@/composables/shared/pictureField'
 import { firstServiceOrder } from '@/utils/nurse-util'
 import { handOverKey, leaveMarksOf, STEP_FAILED } from '@/composables/nurse/nurseOrderKit'
-import { confirmModal, toast } from '@/composables/shared/ui'
+import { confirmModal, goBack, toast } from '@/composables/shared/ui'
 import { idOf, messageOf, succeeded } from '@/utils/answer'
 
 export const STAGES: readonly { stage: LeaveMarkStage; title: string }[] = [
@@ -143,7 +143,7 @@ export function useStagePhotos() {
   }
 
   function save() {
-    uni.navigateBack({ fail: () => {} })
+    goBack()
   }
 
   onLoad((options) => {

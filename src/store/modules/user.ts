@@ -24,6 +24,7 @@ import { target } from '@/platform/target'
 import type { WxProfile } from '@/platform/types'
 import { getUrlParams } from '@/utils/util'
 import { isRecord, succeeded } from '@/utils/answer'
+import { hideIndicator, showIndicator } from '@/composables/shared/ui'
 
 /** What a never-written key reads as. */
 type Stored<T> = T | ''
@@ -223,6 +224,11 @@ const homePageOfRole: Partial<Record<RoleOrNone, HomePage>> = {
   organizationEntrance: { how: 'reLaunch', url: '/pagesOrg/org/enterpriseShuntInlet/enterpriseShuntInlet' },
   orgHomeCare: { how: 'reLaunch', url: '/pagesOrg/org/accountInfo/accountInfo' },
   orgJobCare: { how: 'reLaunch', url: '/pagesOrg/org/accountInfo/accountInfo' },
+}
+
+/** The home page of a role, where a page with nothing below it leaves for. */
+export function homePageUrlOf(role: RoleOrNone): string | undefined {
+  return homePageOfRole[role]?.url
 }
 
 function hasAreaList(tree: UserState['cityAreaTree']): boolean {
@@ -465,7 +471,7 @@ export const useUserStore = defineStore('user', () => {
   /** Saves nickname and avatar on the logged-in record and reads the record back. */
   async function setUserInfoByRole(payload?: ProfileChanges): Promise<{ status: true }> {
     if (!payload) throw { status: false, message: '缺少用户信息' } satisfies StoreFailure
-    uni.showLoading({ title: '更新中...', mask: true })
+    showIndicator('更新中...', { mask: true })
     try {
       const id = uni.getStorageSync('memberId') as Id
       // field names follow the record family that the member path addresses
@@ -483,7 +489,7 @@ export const useUserStore = defineStore('user', () => {
       if (!isUserRecord(record)) throw reloaded
       return { status: true }
     } finally {
-      uni.hideLoading()
+      hideIndicator()
     }
   }
 
@@ -623,9 +629,9 @@ export const useUserStore = defineStore('user', () => {
    */
   async function startUp(query?: LaunchQuery | null): Promise<void> {
     if (!hasAreaList(state.cityAreaTree)) {
-      uni.showLoading({ title: '加载中...', mask: true })
+      showIndicator('加载中...', { mask: true })
       await getNewestCityAreaTree().catch(() => undefined)
-      uni.hideLoading()
+      hideIndicator()
     }
     const launch = usableLaunchQuery(query)
     if (launch) setEnterAppletsParam(launch)
