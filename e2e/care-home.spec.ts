@@ -69,7 +69,7 @@ test('the care-worker home locates once, shows banners, tiles and three care wor
 })
 
 test('a refused sort leaves the directory as it was', async ({ page, mock }) => {
-  await seedStorage(page, { userLoginRole: 'needCareWorker', address: '春熙路' })
+  await seedStorage(page, { ...careVisitor, address: '春熙路' })
   await openRoute(page, directory)
   const screen = uniPage(page, directory)
   const names = screen.locator('.h-recommend__name')
@@ -78,7 +78,10 @@ test('a refused sort leaves the directory as it was', async ({ page, mock }) => 
   await mock.answer({ method: 'GET', path: '/manager/packNuringWork', body: { status: -1, message: '服务繁忙', data: null } })
   await screen.locator('.directory__order').click()
   await mock.waitForRequest((r) => r.path === '/manager/packNuringWork' && r.query.sort === 'asc')
-  await page.waitForTimeout(300)
+  // the order turned back asks again, after the refusal came back
+  const from = (await mock.requests()).length
+  await screen.locator('.directory__order').click()
+  await mock.requestsBefore((r) => r.path === '/manager/packNuringWork' && r.query.sort === 'desc', { from })
   await expect(names).toHaveText(shown)
   await expect(screen.getByText('暂无搜索信息')).toHaveCount(0)
 })

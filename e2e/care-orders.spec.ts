@@ -77,9 +77,10 @@ test('a toast that ends a step is not closed by the wait indicator', async ({ pa
   await expect(buttons(order)).toHaveText(['拒单', '接单'])
   await buttons(order).filter({ hasText: '拒单' }).click()
   await confirm(page, '确认拒单?')
-  await mock.waitForRequest((r) => r.path === '/manager/nursingOrder/refuse/co103')
+  const refused = await mock.waitForRequest((r) => r.path === '/manager/nursingOrder/refuse/co103')
   await expect(toast(page, '已拒单!')).toBeVisible()
-  await page.waitForTimeout(300)
+  // the list reload that follows the answer comes after any closing of the indicator
+  await expect.poll(async () => listsAfter(await mock.requests(), refused).length).toBeGreaterThan(0)
   await expect(toast(page, '已拒单!')).toBeVisible()
   expect(errors.list()).toEqual([])
 })

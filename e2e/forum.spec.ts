@@ -161,7 +161,7 @@ test('a comment the backend did not save keeps its text and target and says so',
 })
 
 test('the keyboard acts on the text typed, also when Enter follows the last key at once', async ({ page, mock }) => {
-  await seedStorage(page, member)
+  await seedStorage(page, patient)
   await openRoute(page, tab)
   const forum = uniPage(page, tab)
   await expect(forum.locator('.post-card')).toHaveCount(6)
@@ -186,7 +186,8 @@ test('the keyboard acts on the text typed, also when Enter follows the last key 
   const check = (await mock.requests()).find((r) => r.path === '/manager/discussion/msgSecCheck')
   expect(check?.body).toMatchObject({ content: '好文章赞' })
   await expect(post.locator('.comment').filter({ hasText: '好文章赞' })).toHaveCount(1)
-  // the late hand-over of the typed text does not fill the emptied field again
+  // the late hand-over of the typed text does not fill the emptied field again; it comes at
+  // most 100 ms after the last key, and no request surely comes later, so this waits it out
   await page.waitForTimeout(400)
   await expect(input).toHaveValue('')
 })

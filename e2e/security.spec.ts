@@ -64,9 +64,9 @@ test.describe('the web view', () => {
     const asked = await foreignHost(page, 'plain.example')
     await seedStorage(page, visitor)
     await openRoute(page, webView, { url: 'http://plain.example/login' })
+    await expect(uniPage(page, webView).locator('.web-leave')).toHaveCount(0)
     await openPostInside(page, mock)
     expect(asked).toEqual([])
-    await expect(uniPage(page, webView).locator('.web-leave')).toHaveCount(0)
   })
 
   test('a banner to the backend still opens in the web view; one to a foreign host opens outside', async ({ page, context, mock }) => {

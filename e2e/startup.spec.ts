@@ -70,11 +70,11 @@ test('an institution link opened by a logged-in nurse logs out and opens the ins
   await page.goBack()
   await expect(uniPage(page, 'pages/home/home').locator('.wd-tabbar-item__body-title')).toHaveText(['找护士', '找护工', 'vu', '我的'])
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect(uniPage(page, 'pages/home/shop/shop')).toHaveCount(0)
   // a shop opened again would have asked for its institution before a notice opened next
   await openInside(page, notice, { type: 2, id: 'nt2' })
   const beforeNotice = await mock.requestsBefore((r) => r.path === '/manager/publicNotice/get/nt2')
   expect(beforeNotice.filter((r) => r.path === '/manager/hospital/details/h1')).toHaveLength(1)
-  await expect(uniPage(page, 'pages/home/shop/shop')).toHaveCount(0)
   expect(errors.list()).toEqual([])
 })
 
