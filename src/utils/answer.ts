@@ -1,6 +1,7 @@
 // Reading backend answers and stored values defensively: any of them may be
 // missing, of the wrong type or not JSON at all.
 import type { ApiResponse, Id } from '@/api/types'
+import { getStored, type StorageKey } from './storageKeys'
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -37,17 +38,39 @@ export function idOf(value: unknown): Id | undefined {
 }
 
 export function isId(value: unknown): value is Id {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+  return idOf(value) !== undefined
+}
+
+/** A text as it is, a finite number as its decimal text; '' for anything else. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** A field of a page query (or any record) as text; '' when absent. */
+export function queryText(query: unknown, key: string): string {
+  return textOf(isRecord(query) ? query[key] : undefined)
+}
+
+/** A stored text (a stored number as its text); '' for anything else. */
+export function storedText(key: StorageKey): string {
+  return textOf(getStored(key))
 }
 
 /** An id as it was stored (text or number, so it is sent as it came); '' when none is stored. */
-export function storedId(key = 'memberId'): Id | '' {
-  return idOf(uni.getStorageSync(key)) ?? ''
+export function storedId(key: StorageKey = 'memberId'): Id | '' {
+  return idOf(getStored(key)) ?? ''
+}
+
+/** A record kept in storage that carries a usable `id`; undefined otherwise. */
+export function storedRecord<T>(key: StorageKey): T | undefined {
+  const record = getStored(key)
+  return isRecord(record) && isId(record.id) ? (record as T) : undefined
 }
 
 /** The id of a record kept in storage (e.g. the logged-in user's); '' without one. */
-export function storedRecordId(key: string): Id | '' {
-  const record: unknown = uni.getStorageSync(key)
+export function storedRecordId(key: StorageKey): Id | '' {
+  const record = getStored(key)
   return (isRecord(record) ? idOf(record.id) : undefined) ?? ''
 }
 

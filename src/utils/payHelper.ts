@@ -3,6 +3,7 @@ import type { ApiResponse, Id, PaymentParams, PaymentRequest } from '@/api/types
 import { subscribeOn } from '@/platform/device'
 import { target } from '@/platform/target'
 import type { TargetImpl } from '@/platform/types'
+import { storedId } from '@/utils/answer'
 
 /** What a caller hands to `createOrder`: the payment fields plus the notice templates to ask for first. */
 export interface OrderPayment {
@@ -34,7 +35,7 @@ export function createPayHelper(platform: TargetImpl) {
   /** Opens the payment on the backend; resolves with the answer when it carries the payment parameters. */
   async function getOrderData(fields: OrderPayment): Promise<PaidOrderAnswer> {
     const { tmplIds: _dropped, tradeType: _callerTradeType, ...rest } = fields
-    const memberId = uni.getStorageSync('memberId') as Id
+    const memberId = storedId()
     const request: PaymentRequest = { ...rest, memberId }
     // a fen amount is whole, however the caller multiplied
     if (typeof request.fee === 'number') request.fee = Math.round(request.fee)

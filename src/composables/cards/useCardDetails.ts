@@ -8,6 +8,7 @@ import { sanitizeHtml } from '@/utils/sanitize'
 import { handOver, openPage } from '@/composables/shared/ui'
 import { openCustomerChat } from '@/composables/mine/customerChat'
 import { PAGES, noteLines } from './cardKit'
+import { getStored } from '@/utils/storageKeys'
 
 export function useCardDetails() {
   const tile = shallowRef<NursingCard>()
@@ -34,7 +35,7 @@ export function useCardDetails() {
   }
 
   onLoad(async (query?: Record<string, string | undefined>) => {
-    const stored: unknown = uni.getStorageSync('cardItem')
+    const stored: unknown = getStored('cardItem')
     if (isRecord(stored)) tile.value = stored as unknown as NursingCard
     const id = query?.id ?? ''
     if (id === '') return

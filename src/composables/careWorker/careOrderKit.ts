@@ -208,11 +208,6 @@ export function shareCardOf(request: ShareRequest | undefined): { title: string;
   }
 }
 
-/** Text of a field that may be missing or of another type. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** Yuan with two decimals; an order without a usable fee shows 0.00. */
 export function feeText(fee: unknown): string {
   const n = typeof fee === 'number' ? fee : typeof fee === 'string' && fee.trim() !== '' ? Number(fee) : NaN

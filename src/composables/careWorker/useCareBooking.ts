@@ -8,12 +8,13 @@ import type { CareOrderRequest, CareServiceType, Id, MemberAddress, PaymentParam
 import { settings } from '@/config'
 import { $platformMapClass } from '@/platform'
 import { createOrder as createPayment, wxPay, yuanToFen, type PaidOrderAnswer } from '@/utils/payHelper'
-import { isRecord, messageOf } from '@/utils/answer'
+import { isRecord, messageOf, storedId, storedRecord } from '@/utils/answer'
 import { serviceTimeOf, timeTextOf } from '@/composables/patient/bookingFees'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { openPage, pageUrl, toast } from '@/composables/shared/ui'
 import { queryValue } from './careKit'
 import { fenOf, totalText, yuanOf } from './packageOptions'
+import { removeStored } from '@/utils/storageKeys'
 
 export const PERSON_PICKER = '/pages/mine/servicePersons/servicePersons?type=1'
 export const ADDRESS_PICKER = '/pages/mine/userAddress/userAddress?type=1'
@@ -62,11 +63,6 @@ export function payRefusalText(refusal: unknown): string {
 
 export function resultUrl(state: '1' | '2', order: { orderId: Id; orderNum: string; price: number | string }): string {
   return pageUrl(PAYMENT_PAGE, { state, orderId: order.orderId, orderNum: order.orderNum, price: order.price })
-}
-
-function storedRecord<T>(key: string): T | undefined {
-  const value: unknown = uni.getStorageSync(key)
-  return isRecord(value) && value.id !== undefined && value.id !== null && value.id !== '' ? (value as T) : undefined
 }
 
 function hasId(record: { id?: unknown } | undefined): record is { id: Id } {
@@ -158,8 +154,8 @@ export function useCareBooking() {
   })
 
   onUnload(() => {
-    uni.removeStorageSync('serverName')
-    uni.removeStorageSync('addressUser')
+    removeStored('serverName')
+    removeStored('addressUser')
   })
 
   function request(): CareOrderRequest {
@@ -168,7 +164,7 @@ export function useCareBooking() {
       serviceTime: serviceTimeOf(timeText.value),
       memberAddressId: address.value?.id ?? '',
       orderType: orderType.value as CareServiceType,
-      memberId: String(uni.getStorageSync('memberId') ?? ''),
+      memberId: String(storedId()),
       timeNum: quantity.value,
       serviceId: serviceId.value,
       remark: remark.value,

@@ -6,9 +6,10 @@ import { fileUrlOf, staticResourceUrl } from '@/api/httpClient'
 import type { BannerImage, CareServiceType, CareWorkerProfile } from '@/api/types'
 import { settings } from '@/config'
 import { openPage, pageUrl } from '@/composables/shared/ui'
-import { settled, storedText } from '@/composables/shared/patientPosition'
+import { settled } from '@/composables/shared/patientPosition'
 import { itemsOf, locateStreet, recordList } from './careKit'
 import { DIRECTORY_PAGE, profileUrl } from './useCareWorkerDirectory'
+import { storedText, textOf } from '@/utils/answer'
 
 export const LOCATION_PAGE = '/pages/home/location/location'
 export const SEARCH_PAGE = '/pages/home/search/search'
@@ -35,8 +36,7 @@ export const SERVICE_TYPE_TILES: readonly ServiceTypeTile[] = [
 const RECOMMENDED = 3
 
 function hrefOf(banner: BannerImage): string {
-  const href: unknown = banner.href
-  return typeof href === 'string' || typeof href === 'number' ? String(href) : ''
+  return textOf(banner.href)
 }
 
 /**

@@ -8,20 +8,9 @@ import { fileUrlOf } from '@/api/httpClient'
 import type { CareOrder } from '@/api/types'
 import { setClipboard } from '@/platform/device'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord, latestOnly, storedId } from '@/utils/answer'
+import { isRecord, latestOnly, storedId, textOf } from '@/utils/answer'
 import { toast } from '@/composables/shared/ui'
-import {
-  WAITING_HEAD,
-  careActorOf,
-  careShareData,
-  detailsHeadOf,
-  durationUnit,
-  feeText,
-  textOf,
-  timeText,
-  type CareActor,
-  type DetailsHead,
-} from './careOrderKit'
+import { WAITING_HEAD, careActorOf, careShareData, detailsHeadOf, durationUnit, feeText, timeText, type CareActor, type DetailsHead } from './careOrderKit'
 
 export const HEAD_PICTURE_DIR = '/pagesCareWorker/static/careWorker'
 

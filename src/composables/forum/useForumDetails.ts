@@ -3,11 +3,11 @@ import { onLoad, onReachBottom, onShareAppMessage } from '@dcloudio/uni-app'
 import { discussionList, discussionListSave, getDetail, praiseOrShare } from '@/api/forumApi'
 import type { CommentSave, Discussion, DiscussionComment, DiscussionReply, Id } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
-import { isRecord } from '@/utils/answer'
+import { isRecord, textOf } from '@/utils/answer'
 import { toast } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { useSubmit } from '@/composables/shared/useSubmit'
-import { IDENTITY_FAILED_TEXT, checkContent, grown, identityOrNew, morePages, pictureUrls, postShareCard, textOf, totalOf } from './forumKit'
+import { IDENTITY_FAILED_TEXT, checkContent, grown, identityOrNew, morePages, pictureUrls, postShareCard, totalOf } from './forumKit'
 
 export const DEFAULT_PLACEHOLDER = '我来说两句'
 

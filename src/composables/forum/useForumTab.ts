@@ -4,23 +4,11 @@ import { pageList, praiseOrShare, publicNoticeList } from '@/api/forumApi'
 import { getConsultList } from '@/api/homeApi'
 import type { Article, Discussion, Id } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
-import { isRecord, pageRows } from '@/utils/answer'
+import { isRecord, pageRows, textOf } from '@/utils/answer'
 import { openPage, pageUrl } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
-import {
-  ADD_PAGE,
-  DETAILS_PAGE,
-  FORUM_TAB,
-  INFORMATION_PAGE,
-  PAGE_SIZE,
-  grown,
-  identityOrNew,
-  morePages,
-  pictureUrls,
-  postShareCard,
-  textOf,
-  totalOf,
-} from './forumKit'
+import { ADD_PAGE, DETAILS_PAGE, FORUM_TAB, INFORMATION_PAGE, PAGE_SIZE, grown, identityOrNew, morePages, pictureUrls, postShareCard, totalOf } from './forumKit'
+import { getStored } from '@/utils/storageKeys'
 
 function records<T>(answer: unknown): T[] {
   return (pageRows<unknown>(answer) ?? []).filter(isRecord) as T[]
@@ -63,7 +51,7 @@ export function useForumTab() {
   }
 
   onLoad(() => {
-    if (uni.getStorageSync('login')) {
+    if (getStored('login')) {
       identityOrNew()
         .then((identity) => {
           identityId.value = identity.id

@@ -2,6 +2,7 @@
 import type { ConditionQuery, MemberRecord } from '@/api/types'
 import { useUserStore } from '@/store/modules/user'
 import { isRecord } from '@/utils/answer'
+import { getStored, setStored, type StorageKey, type StoredValues } from '@/utils/storageKeys'
 
 /** Every row kept by one member. */
 export function memberRows(memberId: unknown): ConditionQuery {
@@ -10,7 +11,7 @@ export function memberRows(memberId: unknown): ConditionQuery {
 
 /** The stored member record, or undefined when none is stored. */
 export function storedMemberRecord(): MemberRecord | undefined {
-  const record: unknown = uni.getStorageSync('userInfo')
+  const record: unknown = getStored('userInfo')
   return isRecord(record) ? (record as MemberRecord) : undefined
 }
 
@@ -27,10 +28,10 @@ export function updateStoredMemberRecord(change: (record: MemberRecord) => Membe
  */
 export function handOverOnce() {
   let handed = false
-  return (key: string, value: unknown): void => {
+  return <K extends StorageKey>(key: K, value: StoredValues[K]): void => {
     if (handed) return
     handed = true
-    uni.setStorageSync(key, value)
+    setStored(key, value)
     uni.navigateBack({
       delta: 1,
       fail: () => {

@@ -2,7 +2,7 @@
 // time texts, the hand-over keys and the pages they open.
 import type { Condition, ConditionQuery, Id, LeaveMark, NurseBookingOrder, OrderCourse } from '@/api/types'
 import { Status, type StatusButton, type StatusEntry } from '@/utils/util'
-import { idOf, isRecord } from '@/utils/answer'
+import { idOf, isRecord, textOf } from '@/utils/answer'
 
 /** A button's tap carries the button's fields with the order's; a tap elsewhere the order alone. */
 export type PatientActionPayload = NurseBookingOrder & { label?: string; action?: number; class?: 'active' }
@@ -57,11 +57,6 @@ export function yuan(value: unknown): string {
   return Number.isFinite(n) ? n.toFixed(2) : '0.00'
 }
 
-/** Plain text of a field the backend may send as text or number; '' for anything else. */
-export function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** A card id of 0 is what some answers send for none. */
 function hasCard(order: NurseBookingOrder): boolean {
   const id = idOf(order.cardId)
@@ -91,12 +86,12 @@ export function consumableAmount(order: NurseBookingOrder): number {
 
 /** "2021-09-12T15:23:31.000" as "2021-09-12 15:23:31". */
 export function orderTimeText(createTime: unknown): string {
-  return text(createTime).replace('T', ' ').split('.')[0]
+  return textOf(createTime).replace('T', ' ').split('.')[0]
 }
 
 /** The pieces of a comma-joined FileRef list; none for the empty text. */
 export function proofList(value: unknown): string[] {
-  return text(value)
+  return textOf(value)
     .split(',')
     .filter((piece) => piece !== '')
 }
@@ -131,8 +126,8 @@ export const patientOrderTabs: readonly { title: string; condition?: Condition }
 
 /** The tab a `type` query names; "全部" for a missing or unknown one. */
 export function tabIndexOf(type: unknown): number {
-  const n = Number(text(type))
-  return Number.isInteger(n) && n >= 0 && n < patientOrderTabs.length && text(type).trim() !== '' ? n : 0
+  const n = Number(textOf(type))
+  return Number.isInteger(n) && n >= 0 && n < patientOrderTabs.length && textOf(type).trim() !== '' ? n : 0
 }
 
 /** All of the member's nurse-booking orders of one tab, newest first. */

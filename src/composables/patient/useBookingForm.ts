@@ -28,7 +28,8 @@ import {
   type ProofList,
 } from '@/composables/patient/bookingFees'
 import { toast } from '@/composables/shared/ui'
-import { isRecord, messageOf, sameId, storedId, succeeded } from '@/utils/answer'
+import { isRecord, messageOf, queryText, sameId, storedId, storedRecord, succeeded } from '@/utils/answer'
+import { getStored, removeStored, setStored, type StorageKey } from '@/utils/storageKeys'
 
 export const PERSON_PICKER = '/pages/mine/servicePersons/servicePersons?type=1'
 export const ADDRESS_PICKER = '/pages/mine/userAddress/userAddress?type=1'
@@ -55,11 +56,6 @@ interface CardMode extends CardValues {
 
 type TravelState = 'none' | 'pending' | 'known' | 'failed'
 
-function queryText(query: Record<string, string | undefined>, key: string): string {
-  const value = query[key]
-  return typeof value === 'string' ? value : ''
-}
-
 /** Local hour and minute of an epoch-milliseconds time; undefined when it is none. */
 function clockOf(ms: unknown): { hour: number; minute: number } | undefined {
   const n = typeof ms === 'number' ? ms : typeof ms === 'string' && ms.trim() !== '' ? Number(ms) : NaN
@@ -68,21 +64,16 @@ function clockOf(ms: unknown): { hour: number; minute: number } | undefined {
   return { hour: at.getHours(), minute: at.getMinutes() }
 }
 
-function storedRecordOf<T extends { id: unknown }>(key: string): T | undefined {
-  const value: unknown = uni.getStorageSync(key)
-  return isRecord(value) && value.id !== undefined && value.id !== null && value.id !== '' ? (value as T) : undefined
-}
-
 /**
  * A hand-over key read on shows: a value already looked at (or stored before the album
  * opened) is not taken again. Whether the album causes a show (on the web it causes
  * none) then does not matter: no show is skipped by counting.
  */
-function handOverReader<T extends { id: unknown }>(key: string) {
+function handOverReader<T extends { id: unknown }>(key: StorageKey) {
   let seen = ''
   const text = () => {
     try {
-      return JSON.stringify(uni.getStorageSync(key) ?? '')
+      return JSON.stringify(getStored(key) ?? '')
     } catch {
       return ''
     }
@@ -97,7 +88,7 @@ function handOverReader<T extends { id: unknown }>(key: string) {
       const now = text()
       if (now === seen) return undefined
       seen = now
-      return storedRecordOf<T>(key)
+      return storedRecord<T>(key)
     },
   }
 }
@@ -272,8 +263,8 @@ export function useBookingForm() {
   })
 
   onUnload(() => {
-    uni.removeStorageSync('addressUser')
-    uni.removeStorageSync('serverName')
+    removeStored('addressUser')
+    removeStored('serverName')
   })
 
   onShareAppMessage(() => {
@@ -316,7 +307,7 @@ export function useBookingForm() {
       return
     }
     const [lat = '', lng = ''] = (a.location ?? '').split(',')
-    uni.setStorageSync('userAddress', { address: a.address ?? '', phone: a.phone ?? '', title: '', location: { lat, lng }, mp: a.doorplate ?? '' })
+    setStored('userAddress', { address: a.address ?? '', phone: a.phone ?? '', title: '', location: { lat, lng }, mp: a.doorplate ?? '' })
     uni.navigateTo({ url: `${ADDRESS_FORM}?id=${encodeURIComponent(String(a.id))}` })
   }
 

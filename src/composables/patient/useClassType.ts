@@ -2,9 +2,10 @@ import { ref, toRaw } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { capabilityList, selectList } from '@/api/homeApi'
 import type { ConditionQuery, Id, PlatformCapability, Subject } from '@/api/types'
-import { rowsOf, sameId, settled } from '@/composables/shared/patientPosition'
+import { rowsOf, settled } from '@/composables/shared/patientPosition'
 import { categoryServicesQuery, offerListUrl } from '@/composables/patient/useDiscoverySearch'
-import { latestOnly, pageRows } from '@/utils/answer'
+import { latestOnly, pageRows, sameId } from '@/utils/answer'
+import { setStored } from '@/utils/storageKeys'
 
 export const DEFAULT_CATEGORY = 1
 
@@ -60,7 +61,7 @@ export function useClassType() {
 
   /** A tile opens the offer list; the whole right-hand list goes with it to switch between. */
   function openOffers(service: PlatformCapability): void {
-    uni.setStorageSync('serverList', toRaw(services.value).map((entry) => toRaw(entry)))
+    setStored('serverList', toRaw(services.value).map((entry) => toRaw(entry)))
     uni.navigateTo({ url: offerListUrl(service.id) })
   }
 

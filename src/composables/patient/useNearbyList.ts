@@ -2,9 +2,9 @@ import { computed, ref } from 'vue'
 import { onShow } from '@dcloudio/uni-app'
 import { recommend } from '@/api/homeApi'
 import type { Hospital } from '@/api/types'
-import { addressAt, formattedAddressOf, lngLatText, locateDevice, rememberPlace, rowsOf, settled, storedPosition, storedText, type Position } from '@/composables/shared/patientPosition'
+import { addressAt, formattedAddressOf, lngLatText, locateDevice, rememberPlace, rowsOf, settled, storedPosition, type Position } from '@/composables/shared/patientPosition'
 import { LOCATION_PAGE, shopUrl } from '@/composables/patient/usePatientHome'
-import { latestOnly } from '@/utils/answer'
+import { latestOnly, storedText } from '@/utils/answer'
 
 export const NEARBY_LIMIT_METRES = 3000
 export const NEARBY_DRAWN = 6

@@ -8,7 +8,7 @@ import { settings } from '@/config'
 import { createOrder, wxPay, yuanToFen } from '@/utils/payHelper'
 import { yuan } from '@/composables/patient/bookingFees'
 import { toast } from '@/composables/shared/ui'
-import { isRecord, messageOf, succeeded } from '@/utils/answer'
+import { isRecord, messageOf, queryText, succeeded } from '@/utils/answer'
 
 export const RESULT_PAGE = '/pages/order/orderPayState/orderPayState'
 export const PAY_PAGE = '/pages/order/orderPay/orderPay'
@@ -18,11 +18,6 @@ export const PAY_FAILED_TEXT = '下单失败，请稍后重试'
 export const RESULT_DELAY_MS = 2000
 
 const money = (n: number) => n.toFixed(2)
-
-function queryText(query: unknown, key: string): string {
-  const value = isRecord(query) ? query[key] : undefined
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 export function useOrderPay() {
   const order = ref<NurseBookingOrder>()

@@ -7,10 +7,10 @@ import type { AuditRecord, FileRef, Id, NurseBookingOrder } from '@/api/types'
 import { setClipboard } from '@/platform/device'
 import { uniChooseImage } from '@/utils/permissionHelper'
 import { formatTime, type StatusButton } from '@/utils/util'
-import { MAX_PROOFS, PatientAction, consumableAmount, isStatus, orderButtons, orderTimeText, patientPages, proofList, statusEntryOf, text } from '@/composables/patient/patientOrderKit'
+import { MAX_PROOFS, PatientAction, consumableAmount, isStatus, orderButtons, orderTimeText, patientPages, proofList, statusEntryOf } from '@/composables/patient/patientOrderKit'
 import { bookAgain, cancelOrder, showProgress } from '@/composables/patient/usePatientOrders'
 import { confirmModal, openPage, toast } from '@/composables/shared/ui'
-import { idOf, messageOf, succeeded } from '@/utils/answer'
+import { idOf, messageOf, succeeded, textOf } from '@/utils/answer'
 
 export type ProofKind = 'consumableCertificate' | 'medicalCertificate'
 
@@ -46,10 +46,10 @@ export function lastAudit(order: NurseBookingOrder): AuditRecord | undefined {
 export function auditView(audit: AuditRecord) {
   const passed = Number(audit.auditResult) === 1
   return {
-    auditer: text(audit.auditer),
+    auditer: textOf(audit.auditer),
     time: formatTime(typeof audit.auditTime === 'number' || typeof audit.auditTime === 'string' ? audit.auditTime : undefined, '/'),
     passed,
-    opinion: Number(audit.auditResult) === -1 ? text(audit.auditOpinion) : undefined,
+    opinion: Number(audit.auditResult) === -1 ? textOf(audit.auditOpinion) : undefined,
   }
 }
 
@@ -147,7 +147,7 @@ export function usePatientOrderDetails() {
 
   async function copyOrderNo(): Promise<void> {
     try {
-      await setClipboard(text(order.value?.orderNo))
+      await setClipboard(textOf(order.value?.orderNo))
       toast('复制成功')
     } catch {
       // the platform tells of its own failure

@@ -8,7 +8,7 @@ import { IdCard } from '@/utils/util'
 import { handOverOnce, memberRows, storedMemberRecord, updateStoredMemberRecord } from '@/composables/patient/memberBook'
 import { toast } from '@/composables/shared/ui'
 import { useSubmit } from '@/composables/shared/useSubmit'
-import { isId, isRecord, latestOnly, messageOf, pageRows, sameId, storedId, succeeded } from '@/utils/answer'
+import { isId, isRecord, latestOnly, messageOf, pageRows, sameId, storedId, succeeded, textOf } from '@/utils/answer'
 
 export const PERSON_FORM_PAGE = '/pages/mine/editServicePersons/editServicePersons'
 /** Hand-over key of a person picked for the page below. */
@@ -200,10 +200,9 @@ export function useServicePersonForm() {
     }
     const data = isRecord(answer) ? answer.data : undefined
     if (!isRecord(data)) return
-    const text = (value: unknown) => (typeof value === 'string' ? value : '')
-    name.value = text(data.name)
-    idCard.value = text(data.idCard)
-    photos.value = { frontPhoto: text(data.frontPhoto), reversePhoto: text(data.reversePhoto) }
+    name.value = textOf(data.name)
+    idCard.value = textOf(data.idCard)
+    photos.value = { frontPhoto: textOf(data.frontPhoto), reversePhoto: textOf(data.reversePhoto) }
     checkIdCard()
     guard.ready.value = true
   }

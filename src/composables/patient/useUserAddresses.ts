@@ -6,6 +6,7 @@ import { handOverOnce, memberRows, storedMemberRecord, updateStoredMemberRecord 
 import { toast } from '@/composables/shared/ui'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { isId, isRecord, latestOnly, messageOf, pageRows, sameId, storedId, succeeded } from '@/utils/answer'
+import { type AddressToEdit, getStored, removeStored, setStored } from '@/utils/storageKeys'
 
 export const ADDRESS_FORM_PAGE = '/pages/mine/editUserAddress/editUserAddress'
 export const USER_LOCATION_PAGE = '/pages/home/location/location?type=user'
@@ -20,15 +21,7 @@ export const SET_DEFAULT_FAILED_TEXT = '设置失败'
 
 type Coordinate = number | string
 
-/** What the form reads under `userAddress`. */
-export interface AddressToEdit {
-  address: string
-  title: string
-  location: { lat: Coordinate; lng: Coordinate }
-  phone?: string
-  /** The door number. */
-  mp?: string
-}
+export type { AddressToEdit }
 
 export interface KnownPlace {
   address: string
@@ -131,7 +124,7 @@ export function useUserAddressList() {
   }
 
   function edit(address: MemberAddress): void {
-    uni.setStorageSync(ADDRESS_TO_EDIT_KEY, addressToEdit(toRaw(address)))
+    setStored(ADDRESS_TO_EDIT_KEY, addressToEdit(toRaw(address)))
     uni.navigateTo({ url: `${ADDRESS_FORM_PAGE}?id=${encodeURIComponent(String(address.id))}` })
   }
 
@@ -194,13 +187,13 @@ export function useUserAddressForm() {
   })
 
   onShow(() => {
-    const handed: unknown = uni.getStorageSync(ADDRESS_TO_EDIT_KEY)
+    const handed: unknown = getStored(ADDRESS_TO_EDIT_KEY)
     if (!isRecord(handed)) return
     const found = knownPlaceOf(handed)
     if (found) place.value = found
     if (typeof handed.mp === 'string') doorplate.value = handed.mp
     if (typeof handed.phone === 'string') phone.value = handed.phone
-    uni.removeStorageSync(ADDRESS_TO_EDIT_KEY)
+    removeStored(ADDRESS_TO_EDIT_KEY)
   })
 
   function choosePlace(): void {
@@ -226,7 +219,7 @@ export function useUserAddressForm() {
         backDelta: 1,
         // an edited address goes to the page below, so a booking there takes it
         onSuccess: () => {
-          if (editing) uni.setStorageSync(PICKED_ADDRESS_KEY, body)
+          if (editing) setStored(PICKED_ADDRESS_KEY, body)
         },
       },
     )

@@ -1,6 +1,7 @@
 // The runtime's small UI roads, as every page uses them.
 import type { Id } from '@/api/types'
 import { isRecord } from '@/utils/answer'
+import { setStored, type StorageKey, type StoredValues } from '@/utils/storageKeys'
 
 /** A plain toast; an empty text (an answer that says nothing) shows none. */
 export function toast(title: string): void {
@@ -31,8 +32,8 @@ export function goBack(delta = 1): void {
  * Writes a hand-over as the plain data storage keeps on every target; page state
  * handed over is reactive, and a proxy is not plain data.
  */
-export function handOver(key: string, value: unknown): void {
-  uni.setStorageSync(key, value === undefined ? '' : JSON.parse(JSON.stringify(value)))
+export function handOver<K extends StorageKey>(key: K, value: StoredValues[K] | undefined): void {
+  setStored(key, value === undefined ? '' : JSON.parse(JSON.stringify(value)))
 }
 
 /** `path?k=v&...` with every value percent-encoded; undefined values are left out. */

@@ -9,7 +9,8 @@ import { uniChooseImage } from '@/utils/permissionHelper'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { markPageBelowForRefresh } from '@/composables/shared/refreshMark'
 import { toast } from '@/composables/shared/ui'
-import { queryText, recordOf, storedUserId, textOf } from './careRecordKit'
+import { recordOf, storedUserId } from './careRecordKit'
+import { queryText, textOf } from '@/utils/answer'
 
 export const MAX_PHOTOS = 7
 

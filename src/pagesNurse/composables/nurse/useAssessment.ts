@@ -20,6 +20,7 @@ import {
 import { handOverKey } from '@/composables/nurse/nurseOrderKit'
 import { openPage } from '@/composables/shared/ui'
 import { idOf, isRecord, storedId } from '@/utils/answer'
+import { removeStored } from '@/utils/storageKeys'
 
 export const NO_ORDER = '未找到订单，请返回重试'
 
@@ -150,7 +151,7 @@ export function useAssessment() {
   })
   onUnload(() => {
     for (const key of [formKey.diagnosis, formKey.before, formKey.history, handOverKey.assessment, formKey.historyData, formKey.beforeData]) {
-      uni.removeStorageSync(key)
+      removeStored(key)
     }
   })
 

@@ -9,6 +9,7 @@ import { Status, entryOf, firstServiceOrder, statusNumber } from '@/utils/nurse-
 import { assessmentQuery, handOverKey, lastAssessmentOf, leaveMarksOf, nursePages, photoEvidenceCount } from '@/composables/nurse/nurseOrderKit'
 import { handOver, openPage, toast } from '@/composables/shared/ui'
 import { idOf, pageRecords } from '@/utils/answer'
+import { removeStored } from '@/utils/storageKeys'
 
 const HOUR = 60 * 60 * 1000
 
@@ -113,7 +114,7 @@ export function useNurseOrderDetails() {
     handOver(handOverKey.order, current)
     const found = lastAssessmentOf(assessments.value, type)
     if (found) handOver(handOverKey.assessment, found)
-    else uni.removeStorageSync(handOverKey.assessment)
+    else removeStored(handOverKey.assessment)
     const query = { status: Number.isNaN(status.value) ? undefined : status.value }
     openPage(type === 1 ? nursePages.assessment(query) : nursePages.record(query))
   }
@@ -148,7 +149,7 @@ export function useNurseOrderDetails() {
     void load()
   })
   onUnload(() => {
-    uni.removeStorageSync(handOverKey.assessment)
+    removeStored(handOverKey.assessment)
   })
 
   return {

@@ -18,6 +18,7 @@ import { NO_ORDER } from '@/pagesNurse/composables/nurse/useAssessment'
 import { handOverKey } from '@/composables/nurse/nurseOrderKit'
 import { openPage } from '@/composables/shared/ui'
 import { idOf, isRecord, storedId } from '@/utils/answer'
+import { removeStored } from '@/utils/storageKeys'
 
 /** The body of a save, or the message of the first check that fails. */
 export function recordBody(input: {
@@ -98,7 +99,7 @@ export function useNursingRecord() {
     gather()
   })
   onUnload(() => {
-    for (const key of [formKey.diagnosis, formKey.before, formKey.beforeData, handOverKey.assessment]) uni.removeStorageSync(key)
+    for (const key of [formKey.diagnosis, formKey.before, formKey.beforeData, handOverKey.assessment]) removeStored(key)
   })
 
   return { order, status, diagnosis, hasDiagnosis, hasObserve, showSave, saveActive, openDiagnosis, openObserve, save }

@@ -9,6 +9,7 @@ import { firstServiceOrder } from '@/utils/nurse-util'
 import { handOverKey, leaveMarksOf, STEP_FAILED } from '@/composables/nurse/nurseOrderKit'
 import { confirmModal, toast } from '@/composables/shared/ui'
 import { idOf, messageOf, succeeded } from '@/utils/answer'
+import { getStored, removeStored } from '@/utils/storageKeys'
 
 export const STAGES: readonly { stage: LeaveMarkStage; title: string }[] = [
   { stage: 21, title: '护理前留存' },
@@ -50,7 +51,7 @@ function usePreview() {
 }
 
 function storedMarks(): LeaveMark[] {
-  return leaveMarksOf(uni.getStorageSync(handOverKey.leaveMarks))
+  return leaveMarksOf(getStored(handOverKey.leaveMarks))
 }
 
 /** The nurse's photo page: upload and delete by stage. */
@@ -158,7 +159,7 @@ export function useStagePhotos() {
     sections.value = groupByStage(storedMarks())
   })
   onUnload(() => {
-    uni.removeStorageSync(handOverKey.leaveMarks)
+    removeStored(handOverKey.leaveMarks)
   })
 
   return {
@@ -188,7 +189,7 @@ export function useStagePhotosReadOnly() {
     sections.value = groupByStage(storedMarks())
   })
   onUnload(() => {
-    uni.removeStorageSync(handOverKey.leaveMarks)
+    removeStored(handOverKey.leaveMarks)
   })
   return {
     views,
