@@ -3,6 +3,47 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Where a file may import from. The mini program ships a file in the package of its folder:
+// the main package must not reach into a sub-package, nor one sub-package into another;
+// utils, api and store stand below every component and page.
+const subPackages = ['pagesNurse', 'pagesCareWorker', 'pagesOrg']
+const banned = (folders, why) =>
+  folders.flatMap((folder) => [
+    { group: [`@/${folder}`, `@/${folder}/**`, `**/${folder}/**`], message: why },
+  ])
+const importZones = [
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: subPackages.map((p) => `src/${p}/**`),
+    rules: {
+      'no-restricted-imports': ['error', { patterns: banned(subPackages, 'the main package never imports a sub-package') }],
+    },
+  },
+  ...subPackages.map((own) => ({
+    files: [`src/${own}/**/*.{ts,vue}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: banned(subPackages.filter((p) => p !== own), 'a sub-package never imports another one') },
+      ],
+    },
+  })),
+  {
+    files: ['src/utils/**/*.ts', 'src/api/**/*.ts', 'src/store/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...banned(['components', 'pages', ...subPackages], 'utils, api and store never import components or pages'),
+            { group: ['*.vue'], message: 'utils, api and store never import components or pages' },
+          ],
+        },
+      ],
+    },
+  },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'unpackage/**', 'test-results/**', 'playwright-report/**', 'src/static/**'] },
   js.configs.recommended,
@@ -32,4 +73,5 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  ...importZones,
 )

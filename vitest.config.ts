@@ -6,7 +6,7 @@ const runtimeTags = new Set([
   'view', 'text', 'image', 'scroll-view', 'swiper', 'swiper-item', 'navigator', 'button', 'input', 'textarea',
   'picker', 'picker-view', 'picker-view-column', 'map', 'video', 'rich-text', 'web-view', 'canvas', 'label',
   'checkbox', 'checkbox-group', 'radio', 'radio-group', 'switch', 'slider', 'form', 'movable-area', 'movable-view',
-  'cover-view', 'cover-image', 'icon', 'progress', 'editor', 'page-meta', 'navigation-bar',
+  'cover-view', 'cover-image', 'icon', 'progress', 'editor', 'page-meta', 'navigation-bar', 'open-data',
 ])
 
 export default defineConfig({

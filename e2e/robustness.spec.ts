@@ -1,6 +1,6 @@
 import { expect, test } from './support/test'
 import { badAnswerModes, type MockMode } from './support/mock'
-import { collectPageErrors, loadingVisible, openRoute, seedStorage } from './support/page'
+import { collectPageErrors, loadingVisible, openRoute, seedStorage, trackRequests, waitForIdle } from './support/page'
 import { appRoutes } from './support/routes'
 
 // Pages are spread over tests (for the workers) and each test over lanes: a lane is one
@@ -8,6 +8,7 @@ import { appRoutes } from './support/routes'
 // share storage while they are open.
 const pagesPerTest = 24
 const lanes = 4
+// the most a page may take to settle after it is drawn; most are idle far sooner
 const settleMs = 3000
 
 const paths = appRoutes().map((r) => r.path)
@@ -39,6 +40,7 @@ for (const run of runs) {
           Array.from({ length: Math.min(lanes, chunk.routes.length) }, async () => {
             const page = await (await newContext()).newPage()
             const errors = await collectPageErrors(page)
+            trackRequests(page)
             for (let route = queue.shift(); route !== undefined; route = queue.shift()) {
               await seedStorage(page, {})
               errors.clear()
@@ -54,7 +56,7 @@ for (const run of runs) {
                 failures.push(`${route}: did not open: ${String(error)}`)
                 continue
               }
-              await page.waitForTimeout(Math.max(0, opened + settleMs - Date.now()))
+              await waitForIdle(page, Math.max(0, opened + settleMs - Date.now()))
               if (await loadingVisible(page)) failures.push(`${route}: loading indicator still shown ${settleMs / 1000} s after opening`)
               for (const e of errors.list()) failures.push(`${route}: ${e}`)
             }

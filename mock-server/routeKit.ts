@@ -62,3 +62,8 @@ export function field(source: unknown, name: string): string {
   if (Array.isArray(value)) return value.length > 0 ? String(value[value.length - 1]) : ''
   return value === undefined || value === null ? '' : String(value)
 }
+
+/** A plain object (not null, not an array): what a handler may read fields from. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}

@@ -19,7 +19,7 @@
  *                             html500  HTTP 500, an HTML page
  *                             refused  {status:-1, message:"服务繁忙"}
  *                             nulldata {status:1, data:null}
- *   GET  /__mock/state     -> the live state (see fixtures.ts)
+ *   GET  /__mock/state     -> the live state (see fixtures/index.ts)
  *   POST /__mock/state     {...patch} -> merged into the state: records merge key by key,
  *                             anything else (arrays too) replaces. Answers the new state.
  *                             E.g. {"accounts": {"13900000000": {member, nurse, nursingWork}},
@@ -45,7 +45,7 @@ import type { AddressInfo } from 'node:net'
 import { extname, join, resolve, sep } from 'node:path'
 import { createInitialState, type MockState } from './fixtures'
 import { onePixelPng } from './png'
-import { RawAnswer, type Answer, type Method, type Query } from './routeKit'
+import { RawAnswer, type Answer, type Method, type Query, isRecord } from './routeKit'
 import { findRoute, matchPath, routes } from './routes'
 
 export const modes = ['normal', 'text', 'html500', 'refused', 'nulldata'] as const
@@ -126,10 +126,6 @@ const html500 =
 const png = onePixelPng()
 
 class BadRequest extends Error {}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 function isMode(value: unknown): value is Mode {
   return modes.some((m) => m === value)

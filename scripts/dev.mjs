@@ -6,6 +6,8 @@ import { createInterface } from 'node:readline'
 
 const windows = process.platform === 'win32'
 const port = process.env.MOCK_PORT || '3901'
+// H5_PORT pins the dev server's port (it fails rather than move on when taken)
+const h5Port = process.env.H5_PORT
 
 /** VITE_HTTP_URL from the environment or a .env file Vite reads in development. */
 function userBackendUrl() {
@@ -83,4 +85,4 @@ process.on('SIGINT', () => stop(130))
 process.on('SIGTERM', () => stop(143))
 
 start('mock', ['tsx', 'mock-server/main.ts'], { MOCK_PORT: port })
-start('h5', ['uni'], h5Env)
+start('h5', h5Port ? ['uni', '--port', h5Port, '--strictPort'] : ['uni'], h5Env)

@@ -334,3 +334,20 @@ describe('stand-in backend with a static directory', () => {
     },
   )
 })
+
+describe('the stand-in answers every catalogue operation', () => {
+  it('has a route of the same method and path for each', async () => {
+    const { operations, memberRecordPaths, fillPath } = await import('../src/api/catalogue')
+    const { findRoute, routes } = await import('../mock-server/routes')
+    const missing: string[] = []
+    for (const op of operations) {
+      const values = (op.path.match(/\{(\w+)\}/g) ?? []).filter((p) => p !== '{memberPath}').map((_, i) => `v${i + 1}`)
+      const memberPaths = op.rolePath ? memberRecordPaths : ['']
+      for (const memberPath of memberPaths) {
+        const path = fillPath(op.path, values, memberPath).split('?')[0]
+        if (!findRoute(routes, op.method, path)) missing.push(`${op.module}.${op.name}: ${op.method} ${path}`)
+      }
+    }
+    expect(missing).toEqual([])
+  })
+})

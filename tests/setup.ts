@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { config, enableAutoUnmount } from '@vue/test-utils'
 import { createFakeUni, type FakeControl } from './fakeUni'
+import { kitStubs } from './components/kitStubs'
+import noData from '@/components/no-data/no-data.vue'
+import hPreviewImage from '@/components/h-preview-image/h-preview-image.vue'
 
 declare global {
   var fake: FakeControl
@@ -18,6 +21,9 @@ export function resetRuntime(): FakeControl {
 beforeEach(() => {
   resetRuntime()
 })
+
+// what easycom registers in the app: the kit's stand-ins and our own display controls
+config.global.components = { ...kitStubs, 'no-data': noData, 'h-preview-image': hPreviewImage }
 
 // pages left mounted would go on running (timers, late answers) into the next test
 enableAutoUnmount(afterEach)

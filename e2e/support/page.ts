@@ -99,6 +99,41 @@ export function loadingVisible(page: Page): Promise<boolean> {
   return loadingIndicator(page).isVisible()
 }
 
+const inFlight = new WeakMap<Page, Set<unknown>>()
+
+/** Starts counting the page's backend calls (fetch and XHR) that have not ended yet. */
+export function trackRequests(page: Page): void {
+  if (inFlight.has(page)) return
+  const open = new Set<unknown>()
+  inFlight.set(page, open)
+  page.on('request', (r) => {
+    if (r.resourceType() === 'xhr' || r.resourceType() === 'fetch') open.add(r)
+  })
+  const end = (r: unknown) => open.delete(r)
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+}
+
+/**
+ * Waits until no backend call is in flight and no indicator shows, for `quietMs` on end,
+ * or until `maxMs` has passed; true when the page became idle. Needs `trackRequests`.
+ */
+export async function waitForIdle(page: Page, maxMs: number, quietMs = 400): Promise<boolean> {
+  const open = inFlight.get(page)
+  if (!open) throw new Error('waitForIdle: call trackRequests(page) first')
+  const deadline = Date.now() + maxMs
+  let quietSince: number | null = null
+  for (;;) {
+    const now = Date.now()
+    const idle = open.size === 0 && !(await loadingVisible(page))
+    if (!idle) quietSince = null
+    else if (quietSince === null) quietSince = now
+    else if (now - quietSince >= quietMs) return true
+    if (now >= deadline) return false
+    await page.waitForTimeout(Math.min(100, Math.max(0, deadline - now)))
+  }
+}
+
 export function systemTabBar(page: Page): Locator {
   return page.locator('uni-tabbar .uni-tabbar')
 }

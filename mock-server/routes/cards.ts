@@ -1,12 +1,8 @@
 import type { NursingCard } from '../../src/api/types'
 import type { MockState } from '../fixtures'
 import type { CardOrderRecord } from '../fixtures/cards'
-import { dataPage, fail, field, ok, type Route, type RouteContext } from '../routeKit'
+import { dataPage, fail, field, ok, type Route, type RouteContext, isRecord } from '../routeKit'
 import { orderRoutes } from './order'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 const toFen = (yuan: number) => Math.round(yuan * 100)
 

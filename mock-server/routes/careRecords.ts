@@ -3,10 +3,7 @@
 import type { HealthRecord, PatrolRecord } from '../../src/api/types'
 import type { MockState } from '../fixtures'
 import { healthRecordFields, patrolCheckFields } from '../fixtures/careRecords'
-import { fail, field, itemsPage, ok, type Route } from '../routeKit'
-
-const isRecordLike = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
+import { fail, field, itemsPage, ok, type Route, isRecord } from '../routeKit'
 
 const isText = (value: unknown): value is string => typeof value === 'string'
 const isFilled = (value: unknown) => (typeof value === 'string' && value !== '') || typeof value === 'number'
@@ -61,7 +58,7 @@ export const careRecordRoutes: Route[] = [
     method: 'POST',
     path: '/manager/patrolRecord/patrol-create',
     handler: ({ body, state }) => {
-      if (!isRecordLike(body)) return fail('请求体有误')
+      if (!isRecord(body)) return fail('请求体有误')
       const problem = patrolProblem(body)
       if (problem) return fail(`巡视记录字段有误：${problem}`)
       const record: PatrolRecord = { ...body, id: nextId(state, 'pr'), createTime: stamp() }
@@ -96,7 +93,7 @@ export const careRecordRoutes: Route[] = [
     method: 'POST',
     path: '/manager/healthRecord/add',
     handler: ({ body, state }) => {
-      if (!isRecordLike(body)) return fail('请求体有误')
+      if (!isRecord(body)) return fail('请求体有误')
       const missing = healthRecordFields.find((name) => !(name in body))
       if (missing) return fail(`健康档案字段缺失：${missing}`)
       if (!isFilled(body.nurseId) || !isFilled(body.nursingOrderId)) return fail('健康档案缺少护士或订单')
@@ -128,7 +125,7 @@ export const careRecordRoutes: Route[] = [
     method: 'POST',
     path: '/manager/punchRecord/record/add',
     handler: ({ body, state }) => {
-      if (!isRecordLike(body)) return fail('请求体有误')
+      if (!isRecord(body)) return fail('请求体有误')
       const ids = body.punchServeContentIds
       if (!Array.isArray(ids)) return fail('服务日志字段有误：punchServeContentIds')
       for (const name of ['nursingId', 'punchId', 'serveId', 'nursingOrderId']) {

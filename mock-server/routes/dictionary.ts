@@ -1,7 +1,4 @@
-import { field, ok, type Route } from '../routeKit'
-
-const isRecordLike = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
+import { field, ok, type Route, isRecord } from '../routeKit'
 
 export const dictionaryRoutes: Route[] = [
   {
@@ -13,8 +10,8 @@ export const dictionaryRoutes: Route[] = [
     method: 'POST',
     path: '/dict-service/dict/list',
     handler: ({ body, state }) => {
-      const conditions = isRecordLike(body) && Array.isArray(body.condition) ? body.condition : []
-      const type = conditions.filter(isRecordLike).find((c) => c.name === 'type')?.value
+      const conditions = isRecord(body) && Array.isArray(body.condition) ? body.condition : []
+      const type = conditions.filter(isRecord).find((c) => c.name === 'type')?.value
       const rows = state.dictServiceRows.filter((r) => type === undefined || r.type === type)
       return ok({ data: rows, totalNum: rows.length })
     },

@@ -1,9 +1,9 @@
 import type { MockState } from '../fixtures'
 import type { ForumComment } from '../fixtures/forum'
-import { dataPage, fail, field, ok, type Route } from '../routeKit'
+import { dataPage, fail, field, isRecord, ok, type Route } from '../routeKit'
 
 function record(body: unknown): Record<string, unknown> {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  return isRecord(body) ? body : {}
 }
 
 function nextId(state: MockState, prefix: string): string {

@@ -1,14 +1,10 @@
 import type { HomeFixture } from '../fixtures'
-import { dataPage, fail, field, ok, type Query, type Route } from '../routeKit'
+import { dataPage, fail, field, ok, type Query, type Route, isRecord } from '../routeKit'
 
 interface Condition {
   name: string
   op?: string
   value: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 function conditionsOf(body: unknown): Condition[] {

@@ -1,12 +1,8 @@
 import type { AreaNode, LaborDemand } from '../../src/api/types'
 import type { MockState } from '../fixtures'
-import { fail, field, itemsPage, ok, type Route } from '../routeKit'
+import { fail, field, itemsPage, ok, type Route, isRecord } from '../routeKit'
 
 const PUBLISHED = '已发布'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 function findDemand(state: MockState, id: string): LaborDemand | undefined {
   return state.labour.demands.find((d) => String(d.id) === id)

@@ -1,7 +1,7 @@
 import type { MemberAddress, PhoneUserRecords, ServicePerson } from '../../src/api/types'
 import type { MockState } from '../fixtures'
 import { knownPhone } from '../fixtures'
-import { dataPage, fail, field, ok, type Route } from '../routeKit'
+import { dataPage, fail, field, ok, type Route, isRecord } from '../routeKit'
 
 type Family = keyof PhoneUserRecords
 
@@ -42,10 +42,6 @@ const recordRoutes: Route[] = prefixes.flatMap(([prefix, family]): Route[] => [
 ])
 
 // --- service persons, addresses and follows ---
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 /** The member a list request asks for: its `memberId` eq condition. */
 function memberOfQuery(body: unknown): string {
   const conditions = isRecord(body) && Array.isArray(body.condition) ? body.condition : []

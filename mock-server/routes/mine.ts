@@ -1,9 +1,5 @@
 import type { FeedbackBody } from '../../src/api/types'
-import { dataPage, fail, field, ok, type Route } from '../routeKit'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
+import { dataPage, fail, field, ok, type Route, isRecord } from '../routeKit'
 
 /** The member a condition list asks for. */
 function memberOfQuery(body: unknown): string {

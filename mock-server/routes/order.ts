@@ -200,4 +200,14 @@ const bookingRoutes: Route[] = [
 ]
 // --- end nurse booking and payment ---
 
-export const orderRoutes: Route[] = [...patientOrderRoutes, ...bookingRoutes]
+/** The booking's informed-consent text, drawn as rich text by its page. */
+const consentRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/manager/protocol/3',
+    handler: () =>
+      ok({ id: 3, content: '<h3>上门护理服务知情同意书</h3><p>本人已了解上门护理服务的内容、风险及注意事项，自愿接受服务。</p>' }),
+  },
+]
+
+export const orderRoutes: Route[] = [...patientOrderRoutes, ...bookingRoutes, ...consentRoutes]

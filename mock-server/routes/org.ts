@@ -1,8 +1,5 @@
-import { fail, field, ok, type Route } from '../routeKit'
+import { fail, field, ok, type Route, isRecord } from '../routeKit'
 import type { HospitalAppCapability } from '../../src/api/types'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 

@@ -1,6 +1,6 @@
 // Every backend operation of the app as data: module, name, method, path template and
-// argument form. The module files build their functions from it and the stand-in
-// backend reads it for its routes, so it imports nothing at run time.
+// argument form. The module files build their functions from it; a test holds every
+// entry against a stand-in route of the same method and path. It imports nothing at run time.
 
 export type ApiModule =
   | 'homeApi'

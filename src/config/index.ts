@@ -27,6 +27,11 @@ export const baseUrl = trimSlash(text(env.VITE_HTTP_URL, 'https://api.kanglinda.
 export const settings = {
   baseUrl,
   requestTimeout: Number(text(env.VITE_REQUEST_TIMEOUT, '60000')),
+  /**
+   * Web payment fake for development against the stand-in ('success' or 'fail'); read by
+   * the dev server only, so no build can skip the real payment.
+   */
+  devPayFake: env.DEV ? text(env.VITE_PAY_FAKE, '') : '',
   /** Location-service key (six groups of five characters); empty disables the web map. */
   mapKey: text(env.VITE_MAP_KEY, ''),
   /** Base address of the location service's web API. */

@@ -1,6 +1,6 @@
 import type { PhoneUserRecords, RoleOrNone } from '@/api/types'
-import { failureMessage } from '@/components/loginByPlatform/types'
 import { useUserStore } from '@/store/modules/user'
+import { messageOf } from '@/utils/answer'
 
 export interface HealthRecordOption {
   readonly id: number
@@ -95,7 +95,7 @@ export async function appUserSwitchRole(role: RoleOrNone): Promise<PhoneUserReco
     records = await store.switchAppUserRole()
   } catch (failure) {
     uni.hideLoading()
-    uni.showToast({ title: failureMessage(failure, '用户异常，请联系客服人员'), icon: 'none' })
+    uni.showToast({ title: messageOf(failure, '用户异常，请联系客服人员'), icon: 'none' })
     throw failure
   }
   uni.hideLoading()

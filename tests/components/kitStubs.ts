@@ -78,6 +78,56 @@ const WdStatusTip = defineComponent({
   },
 })
 
+const tabsKey = Symbol('tabs')
+
+interface TabsContext {
+  active: ComputedRef<number | string>
+  select: (name: number | string) => void
+  /** The next tab's index under this bar. */
+  register: () => number
+}
+
+/** Tabs by index, as the kit names them when a tab has no `name`. */
+const WdTabs = defineComponent({
+  name: 'WdTabs',
+  props: { modelValue: { type: [Number, String], default: 0 } },
+  emits: ['change', 'update:modelValue'],
+  setup(props, { slots, emit }) {
+    let count = 0
+    provide<TabsContext>(tabsKey, {
+      active: computed(() => props.modelValue),
+      select: (name) => {
+        emit('update:modelValue', name)
+        emit('change', { index: name })
+      },
+      register: () => count++,
+    })
+    return () => h('div', { class: 'wd-tabs', role: 'tablist' }, slots.default?.())
+  },
+})
+
+const WdTab = defineComponent({
+  name: 'WdTab',
+  props: { title: { type: String, default: '' }, name: { type: [Number, String], default: undefined } },
+  setup(props, { slots }) {
+    const tabs = inject<TabsContext>(tabsKey)
+    const index = props.name ?? tabs?.register() ?? 0
+    const active = computed(() => tabs?.active.value === index)
+    return () =>
+      h('div', { class: ['wd-tab', { 'is-active': active.value }], role: 'tab', onClick: () => tabs?.select(index) }, [
+        h('span', { class: 'wd-tab__title' }, props.title),
+        active.value ? slots.default?.() : null,
+      ])
+  },
+})
+
+const WdLoading = defineComponent({
+  name: 'WdLoading',
+  setup() {
+    return () => h('span', { class: 'wd-loading' })
+  },
+})
+
 export const kitStubs = {
   'wd-tabbar': WdTabbar,
   'wd-tabbar-item': WdTabbarItem,
@@ -85,4 +135,7 @@ export const kitStubs = {
   'wd-navbar': WdNavbar,
   'wd-popup': WdPopup,
   'wd-status-tip': WdStatusTip,
+  'wd-tabs': WdTabs,
+  'wd-tab': WdTab,
+  'wd-loading': WdLoading,
 }

@@ -9,7 +9,6 @@ import forum from '@/pages/forum/forum.vue'
 import order from '@/pages/main/order/index.vue'
 import tabbar from '@/components/tabbar/tabbar.vue'
 import navBar from '@/components/nav-bar/nav-bar.vue'
-import pagePlaceholder from '@/components/page-placeholder/page-placeholder.vue'
 import nurseHome from '@/components/nurseHome/nurseHome.vue'
 import laborDemand from '@/components/careWorker/home/laborDemand/laborDemand.vue'
 import userHome from '@/components/careWorker/home/userHome/userHome.vue'
@@ -20,7 +19,7 @@ import { useUserStore } from '@/store/modules/user'
 import type { RoleOrNone } from '@/api/types'
 import { kitStubs } from './kitStubs'
 
-const components = { ...kitStubs, tabbar, 'nav-bar': navBar, 'page-placeholder': pagePlaceholder }
+const components = { ...kitStubs, tabbar, 'nav-bar': navBar }
 
 function mountPage(page: Component, role: RoleOrNone) {
   useUserStore().setUserRole(role)

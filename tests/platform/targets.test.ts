@@ -229,3 +229,37 @@ describe('web requests to the location service', () => {
     expect(callbackOf(scripts[0])).not.toBe(callbackOf(scripts[1]))
   })
 })
+
+describe('web payment', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.resetModules()
+    delete window.__payFake
+  })
+
+  async function webWith(env: Record<string, string | boolean>) {
+    for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v as string)
+    vi.resetModules()
+    return (await import('@/platform/targets/web')).webTarget
+  }
+
+  const params = { orderInfo: {} } as unknown as Parameters<TargetImpl['requestPayment']>[0]
+
+  it.each([
+    ['no fake: the real failure road', {}, false],
+    ['the dev server with VITE_PAY_FAKE=success', { VITE_PAY_FAKE: 'success', DEV: true }, true],
+    ['a build with VITE_PAY_FAKE=success', { VITE_PAY_FAKE: 'success', DEV: false }, false],
+    ['the dev server with an unknown fake', { VITE_PAY_FAKE: 'yes', DEV: true }, false],
+  ])('%s', async (_name, env, paid) => {
+    const web = await webWith(env)
+    const result = web.requestPayment(params)
+    if (paid) await expect(result).resolves.toMatchObject({ errMsg: 'requestPayment:ok' })
+    else await expect(result).rejects.toHaveProperty('errMsg')
+  })
+
+  it('the browser-test seam wins over the setting', async () => {
+    const web = await webWith({ VITE_PAY_FAKE: 'success', DEV: true })
+    window.__payFake = 'fail'
+    await expect(web.requestPayment(params)).rejects.toMatchObject({ errMsg: 'requestPayment:fail cancel' })
+  })
+})

@@ -1,5 +1,6 @@
 import gcoord from 'gcoord'
 import type { GeoPoint, LocationOptions, PaymentParams, TargetImpl } from '../types'
+import { settings } from '@/config'
 import { failure, notOffered } from './shared'
 
 /**
@@ -29,8 +30,15 @@ declare global {
   }
 }
 
+function payFake(): PayFake | undefined {
+  const seam = typeof window === 'undefined' ? undefined : window.__payFake
+  if (seam) return seam
+  const dev = settings.devPayFake
+  return dev === 'success' || dev === 'fail' ? dev : undefined
+}
+
 function webPayment(_params: PaymentParams): Promise<unknown> {
-  const fake = typeof window === 'undefined' ? undefined : window.__payFake
+  const fake = payFake()
   if (fake === 'success') return Promise.resolve({ errMsg: 'requestPayment:ok' })
   if (fake === 'fail') return Promise.reject(failure('requestPayment:fail cancel'))
   return Promise.reject(failure('requestPayment:fail not supported on the web'))
