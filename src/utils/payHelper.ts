@@ -8,7 +8,7 @@ import { storedId } from '@/utils/answer'
 /** What a caller hands to `createOrder`: the payment fields plus the notice templates to ask for first. */
 export interface OrderPayment {
   orderId: Id
-  /** Fen; see `yuanToFen`. */
+  /** Whole fen (`fenOf` of utils/money). */
   fee: number
   orderType?: number
   /** Replaced by the stored member id. */
@@ -18,11 +18,6 @@ export interface OrderPayment {
 }
 
 export type PaidOrderAnswer = ApiResponse<PaymentParams> & { data: PaymentParams }
-
-/** Whole fen of a yuan amount: 19.9 yuan is 1990, not 1989.9999999999998. */
-export function yuanToFen(yuan: number | string): number {
-  return Math.round(Number(yuan) * 100)
-}
 
 function hasData(answer: ApiResponse<PaymentParams> | undefined | null): answer is PaidOrderAnswer {
   const data = answer?.data

@@ -5,12 +5,13 @@ import type { CardOrderRequest, MemberAddress, NursingCard, ServicePerson } from
 import { settings } from '@/config'
 import { requestSubscribeMessage } from '@/platform/device'
 import { isRecord, messageOf, sameId, storedId, storedRecord, succeeded } from '@/utils/answer'
-import { createOrder, wxPay, yuanToFen } from '@/utils/payHelper'
+import { createOrder, wxPay } from '@/utils/payHelper'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { openPage } from '@/composables/shared/ui'
 import { storedMemberRecord } from '@/composables/patient/memberBook'
 import { PAGES } from './cardKit'
 import { getStored, removeStored } from '@/utils/storageKeys'
+import { fenIfAmount, fenOf, yuanText } from '@/utils/money'
 
 export const PERSONS_PICKER = '/pages/mine/servicePersons/servicePersons?type=1'
 export const ADDRESS_PICKER = '/pages/mine/userAddress/userAddress?type=1'
@@ -41,7 +42,7 @@ export function useBuyCard() {
   const max = computed(() => personLimit(card.value))
   const counter = computed(() => `${persons.value.length}/${max.value}`)
   const canAdd = computed(() => persons.value.length < max.value)
-  const amount = computed(() => (exchange.value ? '0' : Number(card.value?.price ?? 0).toFixed(2)))
+  const amount = computed(() => (exchange.value ? '0' : yuanText(card.value?.price)))
 
   onLoad((query?: Record<string, string | undefined>) => {
     kind.value = Number(query?.type) === 2 ? 2 : 1
@@ -108,10 +109,9 @@ export function useBuyCard() {
       // an accepted answer's own message ("ok") says nothing about the missing order
       return refusal(isRecord(answer) && answer.status === -1 ? messageOf(answer, ORDER_FAILED) : ORDER_FAILED)
     }
-    const yuan = Number(order.fee ?? body.fee)
     let payment: Awaited<ReturnType<typeof createOrder>>
     try {
-      payment = await createOrder({ orderId: order.id as string, fee: yuanToFen(Number.isFinite(yuan) ? yuan : body.fee) })
+      payment = await createOrder({ orderId: order.id as string, fee: fenIfAmount(order.fee) ?? fenOf(body.fee) })
     } catch (failure) {
       return refusal(messageOf(failure, ORDER_FAILED))
     }

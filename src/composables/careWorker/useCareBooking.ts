@@ -7,14 +7,15 @@ import { staticResourceUrl } from '@/api/httpClient'
 import type { CareOrderRequest, CareServiceType, Id, MemberAddress, PaymentParams, ServicePerson } from '@/api/types'
 import { settings } from '@/config'
 import { $platformMapClass } from '@/platform'
-import { createOrder as createPayment, wxPay, yuanToFen, type PaidOrderAnswer } from '@/utils/payHelper'
+import { createOrder as createPayment, wxPay, type PaidOrderAnswer } from '@/utils/payHelper'
 import { isRecord, messageOf, storedId, storedRecord } from '@/utils/answer'
 import { serviceTimeOf, timeTextOf } from '@/composables/patient/bookingFees'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { openPage, pageUrl, toast } from '@/composables/shared/ui'
 import { queryValue } from './careKit'
-import { fenOf, totalText, yuanOf } from './packageOptions'
+import { totalText } from './packageOptions'
 import { removeStored } from '@/utils/storageKeys'
+import { fenOf, yuanText } from '@/utils/money'
 
 export const PERSON_PICKER = '/pages/mine/servicePersons/servicePersons?type=1'
 export const ADDRESS_PICKER = '/pages/mine/userAddress/userAddress?type=1'
@@ -97,7 +98,7 @@ export async function payOrder(road: PayRoad): Promise<PayOutcome> {
     answer = await createPayment({
       ...(road.tmplIds ? { tmplIds: road.tmplIds } : {}),
       orderId: road.orderId,
-      fee: yuanToFen(road.price),
+      fee: fenOf(road.price),
       orderType: CARE_ORDER_TYPE,
     })
   } catch (refusal) {
@@ -265,7 +266,7 @@ export function usePaymentResult() {
 
   const paid = computed(() => state.value === '1')
   const picture = computed(() => `${staticResourceUrl}/images/pagesCareWorker/${paid.value ? 'wechat_payment_successful' : 'wechat_payment_record_failed'}.png`)
-  const priceText = computed(() => `￥${yuanOf(fenOf(price.value)).toFixed(2)}`)
+  const priceText = computed(() => `￥${yuanText(price.value)}`)
 
   onLoad((query?: Record<string, string | undefined>) => {
     state.value = queryValue(query, 'state')

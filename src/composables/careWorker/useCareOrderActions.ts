@@ -15,7 +15,7 @@ import type { CareOrder, Id } from '@/api/types'
 import { target } from '@/platform/target'
 import { useUserStore } from '@/store/modules/user'
 import { isRecord, messageOf, storedId, storedRecordId, succeeded } from '@/utils/answer'
-import { createOrder, wxPay, yuanToFen } from '@/utils/payHelper'
+import { createOrder, wxPay } from '@/utils/payHelper'
 import { toWxMiniProgram } from '@/utils/shareHelper'
 import { confirmModal, openPage, pageUrl, toast } from '@/composables/shared/ui'
 import {
@@ -28,6 +28,7 @@ import {
   type CareButton,
   type CareButtonKey,
 } from './careOrderKit'
+import { fenIfAmount } from '@/utils/money'
 
 /** Shown when a step is refused or fails without a message of its own. */
 export const CARE_STEP_FAILED = '操作失败，请稍后重试'
@@ -157,10 +158,11 @@ export function useCareOrderActions(order: Ref<CareOrder | undefined>, hooks: Ca
   async function pay(o: CareOrder): Promise<void> {
     if (!payOpen) return
     payOpen = false
-    const fee = Number(o.fee ?? 0)
+    // a fee that is no amount is asked for as 0 but not taken as free
+    const fee = fenIfAmount(o.fee ?? 0)
     let answer
     try {
-      answer = await createOrder({ orderId: o.id, fee: yuanToFen(Number.isFinite(fee) ? fee : 0), orderType: 1 })
+      answer = await createOrder({ orderId: o.id, fee: fee ?? 0, orderType: 1 })
     } catch (failure) {
       // an accepted answer without payment data says "ok", which tells nothing here
       toast(succeeded(failure) ? PAY_FAILED_TEXT : messageOf(failure, PAY_FAILED_TEXT))

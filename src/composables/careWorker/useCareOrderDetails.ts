@@ -10,7 +10,8 @@ import { setClipboard } from '@/platform/device'
 import { useUserStore } from '@/store/modules/user'
 import { isRecord, latestOnly, storedId, textOf } from '@/utils/answer'
 import { toast } from '@/composables/shared/ui'
-import { WAITING_HEAD, careActorOf, careShareData, detailsHeadOf, durationUnit, feeText, timeText, type CareActor, type DetailsHead } from './careOrderKit'
+import { WAITING_HEAD, careActorOf, careShareData, detailsHeadOf, durationUnit, timeText, type CareActor, type DetailsHead } from './careOrderKit'
+import { yuanText } from '@/utils/money'
 
 export const HEAD_PICTURE_DIR = '/pagesCareWorker/static/careWorker'
 
@@ -64,7 +65,7 @@ export function orderLinesOf(order: CareOrder): OrderLines {
     orderTime: timeText(order.orderTime, '-'),
     remark: textOf(order.remark) || '无',
     payTime: textOf(order.createTime),
-    fee: feeText(order.fee),
+    fee: yuanText(order.fee),
   }
 }
 

@@ -3,6 +3,7 @@
 import type { Condition, ConditionQuery, Id, LeaveMark, NurseBookingOrder, OrderCourse } from '@/api/types'
 import { Status, type StatusButton, type StatusEntry } from '@/utils/util'
 import { idOf, isRecord, textOf } from '@/utils/answer'
+import { yuanText } from '@/utils/money'
 
 /** A button's tap carries the button's fields with the order's; a tap elsewhere the order alone. */
 export type PatientActionPayload = NurseBookingOrder & { label?: string; action?: number; class?: 'active' }
@@ -51,12 +52,6 @@ export function orderButtons(order: NurseBookingOrder): StatusButton[] {
   return buttons.filter((b) => b.action !== PatientAction.evaluate || !isEvaluated(order))
 }
 
-/** Yuan with two decimals; "0.00" for what is not a number. */
-export function yuan(value: unknown): string {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
-}
-
 /** A card id of 0 is what some answers send for none. */
 function hasCard(order: NurseBookingOrder): boolean {
   const id = idOf(order.cardId)
@@ -66,7 +61,7 @@ function hasCard(order: NurseBookingOrder): boolean {
 /** A card order or one without offer costs nothing for the service itself. */
 export function servicePrice(order: NurseBookingOrder): string {
   if (hasCard(order) || !isRecord(order.capability)) return '0'
-  return yuan(Number(order.capability?.price) * Number(order.capabilityAmount))
+  return yuanText(Number(order.capability?.price) * Number(order.capabilityAmount))
 }
 
 export function hasConsumablePkg(order: NurseBookingOrder): boolean {
@@ -75,7 +70,7 @@ export function hasConsumablePkg(order: NurseBookingOrder): boolean {
 
 export function consumablePrice(order: NurseBookingOrder): string {
   if (!hasConsumablePkg(order)) return '0.00'
-  return yuan(Number(order.consumablePkg?.price) * Number(order.consumablePkgAmount))
+  return yuanText(Number(order.consumablePkg?.price) * Number(order.consumablePkgAmount))
 }
 
 /** Whole number of packages bought; 0 when absent or not a number. */

@@ -30,6 +30,7 @@ import {
 import { toast } from '@/composables/shared/ui'
 import { isRecord, messageOf, queryText, sameId, storedId, storedRecord, succeeded } from '@/utils/answer'
 import { getStored, removeStored, setStored, type StorageKey } from '@/utils/storageKeys'
+import { yuanText } from '@/utils/money'
 
 export const PERSON_PICKER = '/pages/mine/servicePersons/servicePersons?type=1'
 export const ADDRESS_PICKER = '/pages/mine/userAddress/userAddress?type=1'
@@ -138,7 +139,7 @@ export function useBookingForm() {
     }),
   )
   const total = computed(() => feeTotal(rows.value))
-  const totalText = computed(() => total.value.toFixed(2))
+  const totalText = computed(() => yuanText(total.value))
   const hospital = computed(() => offer.value?.hospital)
   const photo = computed(() => fileUrlOf(offer.value?.platformCapability?.photo))
   const details = computed(() => sanitizeHtml(offer.value?.platformCapability?.details))

@@ -10,6 +10,7 @@ import { assessmentQuery, handOverKey, lastAssessmentOf, leaveMarksOf, nursePage
 import { handOver, openPage, toast } from '@/composables/shared/ui'
 import { idOf, pageRecords } from '@/utils/answer'
 import { removeStored } from '@/utils/storageKeys'
+import { yuanText } from '@/utils/money'
 
 const HOUR = 60 * 60 * 1000
 
@@ -30,19 +31,17 @@ const amount = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
-export const money = (value: unknown): string => amount(value).toFixed(2)
-
 /** The service line's price: 0 on a card booking or without an offer. */
 export function servicePrice(order: NurseBookingOrder): string {
   if (idOf(order.cardId) !== undefined) return '0'
   const price = order.capability?.price
   if (!order.capability) return '0'
-  return (amount(price) * amount(order.capabilityAmount)).toFixed(2)
+  return yuanText(amount(price) * amount(order.capabilityAmount))
 }
 
 export function consumablePrice(order: NurseBookingOrder): string {
   const pkg = order.consumablePkg
-  return pkg ? (amount(pkg.price) * amount(order.consumablePkgAmount)).toFixed(2) : '0.00'
+  return pkg ? yuanText(amount(pkg.price) * amount(order.consumablePkgAmount)) : '0.00'
 }
 
 /** "2023-05-07T09:05:00.000" shown as "2023-05-07 09:05:00". */
