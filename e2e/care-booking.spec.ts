@@ -164,6 +164,8 @@ test('a failed payment opens the failure page, whose retry pays the same order',
     { orderId: 'co1', fee: 30000, orderType: 1, memberId: 'm1' },
   ])
   await expect(uniPage(page, home)).toBeVisible({ timeout: 5000 })
+  // reached by a switch from code, the tab is marked all the same
+  await expect(uniPage(page, home).locator('.wd-tabbar-item__body-title.is-active')).toHaveText('找护工')
   expect((await mock.requests()).filter((r) => r.path === CREATE)).toHaveLength(1)
   expect(errors.list()).toEqual([])
 })

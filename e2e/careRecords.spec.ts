@@ -170,6 +170,33 @@ test.describe('inspection records', () => {
     await expect(view.locator('.patrol-view__nurse-name')).toHaveText('李护士')
     expect(errors.list()).toEqual([])
   })
+
+  test('album taps that never answer hold no place: after six of them the empty group still fills to 7', async ({ page }) => {
+    const errors = await collectPageErrors(page)
+    await openRoute(page, pages.patrolForm, { orderId: ORDER })
+    const card = uniPage(page, pages.patrolForm).locator('.patrol-photos').nth(2)
+    const add = card.locator('.patrol-photos__add')
+    // each tap replaces the album the tap before it opened, which then never answers
+    for (let i = 0; i < 6; i++) {
+      const chooser = page.waitForEvent('filechooser')
+      await add.click()
+      await chooser
+    }
+    for (let n = 1; n <= 7; n++) {
+      const chooser = page.waitForEvent('filechooser', { timeout: 3000 })
+      await add.click()
+      await (await chooser).setFiles({ name: `photo${n}.png`, mimeType: 'image/png', buffer: onePixelPng() })
+      await expect(card.locator('.patrol-photos__photo')).toHaveCount(n)
+    }
+    // full now: the tile opens no album
+    const opened = page.waitForEvent('filechooser', { timeout: 1000 }).then(
+      () => true,
+      () => false,
+    )
+    await add.click()
+    expect(await opened).toBe(false)
+    expect(errors.list()).toEqual([])
+  })
 })
 
 test('a care worker logs the work done, lands on the page that opened the list, and the patient reads the log', async ({ page, mock }) => {

@@ -64,3 +64,33 @@ test('a pending home jump opens its page on top of the patient home once', async
   await tabs(page, 'pages/main/mine/index').filter({ hasText: '找护士' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
 })
+
+// Payment results switch tab from code, never through the bar's tap: the bar still marks
+// the tab that shows, not the one tapped last.
+const patient = { token: 'wx-token-m1', login: true, userLoginRole: 'needCareWorker', memberId: 'm1', userInfo: { id: 'm1', nickName: '测试用户' } }
+const careResult = 'pagesCareWorker/careWorker/payment/payment?state=1&orderId=co1&orderNum=CW1&price=10'
+const nurseResult = 'pages/order/orderPayState/orderPayState?type=1&orderId=o1&orderNum=NB1&price=10'
+
+for (const [name, result, button, tapped, shown, marked] of [
+  ['the care-worker result\'s "查看订单"', careResult, '.pay-result__button--orders', '找护工', 'pages/main/mine/index', '我的'],
+  ['the care-worker result\'s "继续逛逛"', careResult, '.pay-result__button--home', '我的', 'pages/main/home/index', '找护工'],
+  ['the nurse-booking result\'s "继续逛逛"', nurseResult, '.pay-state__button--home', '我的', 'pages/home/home', '找护士'],
+] as const) {
+  test(`${name} ends on its tab with that tab marked`, async ({ page }) => {
+    const errors = await collectPageErrors(page)
+    await seedStorage(page, patient)
+    await openRoute(page, '/pages/home/home')
+    await tabs(page, 'pages/home/home').filter({ hasText: tapped }).click()
+    const from = tapped === '找护工' ? 'pages/main/home/index' : 'pages/main/mine/index'
+    await expect(highlightedTab(page, from)).toHaveText(tapped)
+    // the result page opens on top, as the payment opens it
+    await page.evaluate((hash) => {
+      location.hash = hash
+    }, `#/${result}`)
+    const resultPage = uniPage(page, result.split('?')[0])
+    await resultPage.locator(button).click()
+    await expect(page).toHaveURL(new RegExp(`#/${shown}$`))
+    await expect(highlightedTab(page, shown)).toHaveText(marked)
+    expect(errors.list()).toEqual([])
+  })
+}

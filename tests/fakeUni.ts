@@ -100,6 +100,9 @@ export function createFakeUni() {
   let loading: string | null = null
   let location: { latitude: number; longitude: number; [k: string]: unknown } | FakeFailure = { latitude: 23.12, longitude: 113.26 }
   let chosenImages: string[] | FakeFailure = ['blob:picture-1']
+  let holdingAlbum = false
+  /** The one album the web runtime keeps open: a newer chooser drops it, unanswered. */
+  let openAlbum: (() => void) | null = null
   const mapContexts: FakeMapContext[] = []
   const videoContexts: FakeVideoContext[] = []
   let mapCenter: { latitude: number; longitude: number } | FakeFailure = { latitude: 23.12, longitude: 113.26 }
@@ -187,6 +190,8 @@ export function createFakeUni() {
     return req
   }
 
+  // Moves change the page stack only: as in the runtime, a switchTab from code runs nothing
+  // of a tab bar (the test gives the shown page its onShow).
   function navigate(kind: string) {
     return (opts: { url: string; delta?: number } & Callbacks<{ errMsg: string }>) => {
       navigations.push({ kind, url: opts.url })
@@ -244,11 +249,16 @@ export function createFakeUni() {
       (opts: { url: string; filePath: string; name: string; header?: Record<string, string>; formData?: Record<string, string> } & Callbacks<unknown>) => {
         const req = record('upload', opts.url, 'POST', opts.header, undefined)
         Object.assign(req, { filePath: opts.filePath, name: opts.name, formData: opts.formData })
-        const ans = answerFor(req)
-        queueMicrotask(() => {
+        const settle = (ans: FakeAnswer | FakeFailure) => {
           if (isFailure(ans)) finish(opts, false, ans)
           else finish(opts, true, { statusCode: ans.statusCode ?? 200, data: typeof ans.data === 'string' ? ans.data : JSON.stringify(ans.data) })
-        })
+        }
+        const later = heldAnswerFor(req)
+        if (later) void later.then(settle)
+        else {
+          const ans = answerFor(req)
+          queueMicrotask(() => settle(ans))
+        }
         return { abort: vi.fn(), onProgressUpdate: vi.fn() }
       },
     ),
@@ -289,11 +299,17 @@ export function createFakeUni() {
     getLocation: vi.fn((opts: Callbacks<unknown> & { type?: string } = {}) =>
       'errMsg' in location ? finish(opts, false, location) : finish(opts, true, { ...location, errMsg: 'getLocation:ok' }),
     ),
-    chooseImage: vi.fn((opts: Callbacks<unknown> & { count?: number } = {}) =>
-      Array.isArray(chosenImages)
-        ? finish(opts, true, { tempFilePaths: chosenImages, tempFiles: chosenImages.map((path) => ({ path, size: 1 })), errMsg: 'chooseImage:ok' })
-        : finish(opts, false, chosenImages),
-    ),
+    chooseImage: vi.fn((opts: Callbacks<unknown> & { count?: number } = {}) => {
+      const answer = () =>
+        Array.isArray(chosenImages)
+          ? finish(opts, true, { tempFilePaths: chosenImages, tempFiles: chosenImages.map((path) => ({ path, size: 1 })), errMsg: 'chooseImage:ok' })
+          : finish(opts, false, chosenImages)
+      if (!holdingAlbum) return answer()
+      // as on the web: this chooser replaces any open one, whose callbacks never run
+      return new Promise<unknown>((resolve) => {
+        openAlbum = () => resolve(answer().catch((failure: unknown) => failure))
+      })
+    }),
     previewImage: vi.fn(),
     createMapContext: vi.fn((id: string) => {
       const context: FakeMapContext = { id, moves: [] }
@@ -414,6 +430,20 @@ export function createFakeUni() {
     },
     setChosenImages(value: string[] | FakeFailure) {
       chosenImages = value
+    },
+    /**
+     * From now on the album stays open until `answerAlbum`; as on the web, a second
+     * chooseImage while one is open drops the first, which never answers.
+     */
+    holdAlbum() {
+      holdingAlbum = true
+    },
+    /** Answers the open album with what setChosenImages gave; false when none is open. */
+    answerAlbum(): boolean {
+      const open = openAlbum
+      openAlbum = null
+      open?.()
+      return open !== null
     },
     /** The map views' contexts, in the order pages made them. */
     mapContexts,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CareOption } from '@/api/types'
 import { NO_CHOICE, bookingPrice, defaultOption, priceLine, selectionOf, tapOption, totalText } from '@/composables/careWorker/packageOptions'
-import { cardPrice, packageListTitle } from '@/composables/careWorker/useCarePackages'
+import { cardPrice, packageListTitle } from '@/pagesCareWorker/composables/careWorker/useCarePackages'
 
 const o = (id: string, price?: number | string): CareOption => ({ id, name: id, price })
 

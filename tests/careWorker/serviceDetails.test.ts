@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import details from '@/pagesCareWorker/careWorker/hospitalChaperone/service-details/service-details.vue'
-import group from '@/components/careWorker/hospitalChaperone/h-disease-categories-group/h-disease-categories-group.vue'
+import group from '@/pagesCareWorker/components/hospitalChaperone/h-disease-categories-group/h-disease-categories-group.vue'
 import { firePageHook } from '../shims/uni-app'
 import { body, homeStubs, sent } from '../pages/homeKit'
 

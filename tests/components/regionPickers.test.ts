@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import provincialStreetLevelFour from '@/components/provincialStreetLevelFour/provincialStreetLevelFour.vue'
+import provincialStreetLevelFour from '@/pagesCareWorker/components/provincialStreetLevelFour/provincialStreetLevelFour.vue'
 import regionPicker from '@/components/regionPicker/regionPicker.vue'
 import type { RegionProvince } from '@/components/regionPicker/regions'
 import { buildCityAreaTreeMap, useUserStore } from '@/store/modules/user'

@@ -6,6 +6,7 @@ import { staticResourceUrl } from '@/api/httpClient'
 import { useUserStore } from '@/store/modules/user'
 import type { InHomePageParams, RoleOrNone } from '@/api/types'
 import { kitStubs } from './kitStubs'
+import { firePageHook } from '../shims/uni-app'
 
 function mountBar() {
   return mount(tabbar, { global: { components: kitStubs } })
@@ -121,6 +122,45 @@ describe('highlight', () => {
     await nextTick()
     expect(store.currentTabbarPath).toBe('/pages/main/home/index')
     expect(highlighted(wrapper)).toBe('找护工')
+  })
+})
+
+describe('the mark follows the tab page that shows, however it was reached', () => {
+  const roads: [string, () => void, string, string][] = [
+    ['a switch from code', () => void uni.switchTab({ url: '/pages/main/mine/index' }), '/pages/main/mine/index', '我的'],
+    [
+      'a back to the tab page below',
+      () => {
+        fake.pushPage('pages/main/home/index')
+        fake.pushPage('pagesCareWorker/careWorker/payment/payment')
+        void uni.navigateBack()
+      },
+      '/pages/main/home/index',
+      '找护工',
+    ],
+    ['a relaunch', () => void uni.reLaunch({ url: '/pages/forum/forum' }), '/pages/forum/forum', 'vu'],
+    // a page drawing the bar that is none of its tabs leaves the mark where it was
+    ['a page that is no tab', () => void uni.reLaunch({ url: '/pages/nurse/home/index' }), '/pages/home/home', '找护士'],
+  ]
+  it.each(roads)('%s', async (_, road, path, expected) => {
+    const store = asRole('needNurse')
+    const wrapper = mountBar()
+    // the patient's last tap
+    await wrapper.findAll('.wd-tabbar-item')[0].trigger('click')
+    road()
+    await firePageHook(wrapper, 'onShow')
+    expect(store.currentTabbarPath).toBe(path)
+    expect(highlighted(wrapper)).toBe(expected)
+  })
+
+  it('a bar made on a tab page opened by a launch link marks that tab at once, and every bar follows', async () => {
+    const store = asRole('careWorker')
+    const other = mountBar()
+    fake.pages.splice(0, fake.pages.length, { route: 'pages/main/mine/index', options: {} })
+    const wrapper = mountBar()
+    await nextTick()
+    expect(store.currentTabbarPath).toBe('/pages/main/mine/index')
+    expect([highlighted(wrapper), highlighted(other)]).toEqual(['我的', '我的'])
   })
 })
 

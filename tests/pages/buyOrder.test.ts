@@ -197,6 +197,16 @@ describe('proofs', () => {
     expect(text(w, '.booking__row--person')).toContain('王芳')
   })
 
+  it('albums that never answer (dropped on the web) hold no place: seven of them, then seven proofs', async () => {
+    const w = await open({ id: '2101' }, medicalOffer)
+    for (let i = 0; i < 7; i++) {
+      choose.mockReturnValueOnce(new Promise(() => {}))
+      await tap(w, '.booking__medical .booking-proofs__upload')
+    }
+    for (let i = 0; i < 7; i++) await tap(w, '.booking__medical .booking-proofs__upload')
+    expect(w.findAll('.booking__medical .booking-proofs__picture')).toHaveLength(7)
+  })
+
   it('a failed choice or upload adds nothing and says nothing', async () => {
     const w = await open({ id: '2101' }, medicalOffer)
     choose.mockRejectedValueOnce({ errMsg: 'chooseImage:fail cancel' })

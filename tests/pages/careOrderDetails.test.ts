@@ -5,7 +5,7 @@ import historyPage from '@/pagesCareWorker/careWorker/mine/serviceRecord/service
 import evaluationPage from '@/pagesCareWorker/careWorker/mine/nurseNurseEvaluation/nurseNurseEvaluation.vue'
 import shortcutActions from '@/components/careWorker/shortcutActions/shortcutActions.vue'
 import type { RoleOrNone } from '@/api/types'
-import { EVALUATION_FAILED } from '@/composables/careWorker/useCareOrderEvaluation'
+import { EVALUATION_FAILED } from '@/pagesCareWorker/composables/careWorker/useCareOrderEvaluation'
 import { firePageHook } from '../shims/uni-app'
 import { answer, careOrder, items, loginAs, noAnswer, settle, workbenchComponents } from '../components/careWorker/careOrderKit'
 

@@ -195,6 +195,22 @@ describe('pictures', () => {
     }
   })
 
+  it('shows "加载中..." while the picture uploads, and none while the album is open and never answers', async () => {
+    const w = await openWith(vipRecord())
+    fake.holdAlbum()
+    await click(w, '.picture--medicalReport .h-photo-tile')
+    expect(fake.loading).toBeNull()
+    const upload = fake.holdAnswer('/serra/upload')
+    await click(w, '.picture--medicalReport .h-photo-tile')
+    fake.answerAlbum()
+    await flushPromises()
+    expect(fake.loading).toBe('加载中...')
+    upload.release({ data: { status: 1, data: '/upload/new.png' } })
+    await flushPromises()
+    expect(fake.loading).toBeNull()
+    expect(w.find('.picture--medicalReport image').attributes('src')).toBe(`${fileUrl}/upload/new.png`)
+  })
+
   it.each([
     ['a cancelled choice', () => fake.setChosenImages({ errMsg: 'chooseImage:fail cancel' }), undefined],
     ['a failed upload', () => fake.answer('/serra/upload', noAnswer), '上传失败'],

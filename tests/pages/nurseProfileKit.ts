@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { NurseRecord } from '@/api/types'
-import HProfilePicker from '@/components/h-profile-picker/h-profile-picker.vue'
+import HProfilePicker from '@/pagesNurse/components/h-profile-picker/h-profile-picker.vue'
 import HWheel from '@/components/h-wheel/h-wheel.vue'
 import { kitStubs } from '../components/kitStubs'
 import { firePageHook } from '../shims/uni-app'

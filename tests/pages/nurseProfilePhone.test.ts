@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import EditPhonePage from '@/pagesNurse/nurse/mine/editPhone/editPhone.vue'
-import { CHANGE_FAILED_TEXT, SAME_PHONE_TEXT } from '@/pagesNurse/composables/nurse/usePhoneChange'
+import { CHANGE_FAILED_TEXT, SAME_PHONE_TEXT } from '@/pagesNurse/composables/usePhoneChange'
 import { firePageHook } from '../shims/uni-app'
 import { MEMBER_ID, openPage, sent } from './nurseProfileKit'
 

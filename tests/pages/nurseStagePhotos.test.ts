@@ -128,6 +128,18 @@ describe('uploading a photo', () => {
     expect(fake.toasts).toEqual([])
   })
 
+  it('an album that never answers (dropped on the web) leaves every upload tile working', async () => {
+    answerUpload()
+    const wrapper = await open(photosUp, [])
+    fake.holdAlbum()
+    await section(wrapper, 21).find('.h-stage-section__upload').trigger('click')
+    await section(wrapper, 61).find('.h-stage-section__upload').trigger('click')
+    expect(uni.chooseImage).toHaveBeenCalledTimes(2)
+    fake.answerAlbum()
+    await settle()
+    expect(fake.requests.find((r) => r.path === markPath)?.data).toMatchObject({ recordDuration: 61 })
+  })
+
   it('a photo the backend did not keep disappears with the refresh', async () => {
     answerUpload()
     fake.answer(markPath, { data: { status: -1, message: '服务单不存在' } })

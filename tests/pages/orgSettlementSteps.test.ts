@@ -4,8 +4,8 @@ import FirstStep from '@/pagesOrg/org/orgEnter/settledPlatform/components/first-
 import SecondStep from '@/pagesOrg/org/orgEnter/settledPlatform/components/second-step.vue'
 import ThirdStep from '@/pagesOrg/org/orgEnter/settledPlatform/components/third-step.vue'
 import FourStep from '@/pagesOrg/org/orgEnter/settledPlatform/components/four-step.vue'
-import { PICTURE_LIMIT } from '@/pagesOrg/composables/org/settlementSteps'
-import type { FirstStepForm } from '@/pagesOrg/composables/org/settlement'
+import { PICTURE_LIMIT } from '@/pagesOrg/composables/settlementSteps'
+import type { FirstStepForm } from '@/pagesOrg/composables/settlement'
 import { kitStubs } from '../components/kitStubs'
 
 const global = { stubs: kitStubs }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebRecorder, toInt16, type SampleSource, type WebRecorderDeps } from '@/platform/recorderWeb'
 import type { Mp3Encoder, RecordedClip } from '@/platform/recorderTypes'
-import { RECORDER_OPTIONS } from '@/pagesNurse/composables/nurse/audioRecording'
+import { RECORDER_OPTIONS } from '@/pagesNurse/composables/audioRecording'
 
 const RATE = 1000
 

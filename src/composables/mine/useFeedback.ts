@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { suggestion } from '@/api/memberApi'
 import type { FeedbackBody, FileRef } from '@/api/types'
-import { chooseAndUploadPicture } from '@/composables/shared/pictureField'
+import { usePictureGroup } from '@/composables/shared/pictureField'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { storedId } from '@/utils/answer'
 
@@ -53,14 +53,20 @@ function pickedIndex(e: unknown, size: number): number {
 
 export function useFeedback() {
   const form = ref<FeedbackForm>({ typeIndex: -1, topicIndex: -1, remark: '', files: [] })
-  const uploading = ref(false)
+  const pictures = usePictureGroup({
+    limit: PICTURE_LIMIT,
+    count: () => form.value.files.length,
+    add: (ref) => {
+      form.value.files = [...form.value.files, ref]
+    },
+  })
   // the album and the backend may refuse; text and HTML answers are refusals too
   const { busy, done, submit } = useSubmit({ fallback: SUBMIT_FAILED })
 
   const typeText = computed(() => FEEDBACK_TYPES[form.value.typeIndex] ?? '请选择')
   const topicText = computed(() => FEEDBACK_TOPICS[form.value.topicIndex] ?? '请选择')
   const counter = computed(() => `${form.value.remark.length}/${REMARK_MAX}字`)
-  const canAddPicture = computed(() => form.value.files.length < PICTURE_LIMIT)
+  const canAddPicture = pictures.canAdd
 
   onLoad((query?: Record<string, string | undefined>) => {
     const orderId = query?.orderId
@@ -85,14 +91,8 @@ export function useFeedback() {
   }
 
   async function addPicture(): Promise<void> {
-    if (!canAddPicture.value || uploading.value) return
-    uploading.value = true
     // a cancelled pick or a failed upload adds nothing
-    const picture = await chooseAndUploadPicture()
-    uploading.value = false
-    if (picture.kind !== 'stored') return
-    const ref = picture.ref
-    if (typeof ref === 'string' && ref !== '' && form.value.files.length < PICTURE_LIMIT) form.value.files = [...form.value.files, ref]
+    await pictures.choose()
   }
 
   function send(): Promise<boolean> {

@@ -4,11 +4,10 @@ import { onLoad, onShareAppMessage, onShow, onUnload } from '@dcloudio/uni-app'
 import { hospitalCapability } from '@/api/homeApi'
 import { addressList } from '@/api/memberApi'
 import { createOrder, getUserCardPatients } from '@/api/orderApi'
-import { fileUrlOf, uploadFile } from '@/api/httpClient'
+import { fileUrlOf } from '@/api/httpClient'
 import type { ConsumablePkg, HospitalCapability, MemberAddress, ServicePerson } from '@/api/types'
 import { settings } from '@/config'
 import { $platformMapClass } from '@/platform'
-import { uniChooseImage } from '@/utils/permissionHelper'
 import { qqmapsdk } from '@/utils/util'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { storedMemberRecord } from '@/composables/patient/memberBook'
@@ -27,6 +26,7 @@ import {
   type CardValues,
   type ProofList,
 } from '@/composables/patient/bookingFees'
+import { usePictureGroup } from '@/composables/shared/pictureField'
 import { toast } from '@/composables/shared/ui'
 import { isRecord, messageOf, queryText, sameId, storedId, storedRecord, succeeded } from '@/utils/answer'
 import { getStored, removeStored, setStored, type StorageKey } from '@/utils/storageKeys'
@@ -121,7 +121,8 @@ export function useBookingForm() {
   let firstShow = true
   let distanceSeq = 0
   let booking = false
-  const uploading: Record<ProofKind, number> = { medical: 0, consumable: 0 }
+  const proofGroupOf = (list: ProofList) => usePictureGroup({ limit: PROOF_LIMIT, count: () => list.refs.length, add: (ref) => list.refs.push(ref) })
+  const proofGroups: Record<ProofKind, ReturnType<typeof usePictureGroup>> = { medical: proofGroupOf(medical), consumable: proofGroupOf(consumable) }
 
   const cardMode = computed(() => card.value !== undefined)
   const packages = computed<ConsumablePkg[]>(() => (offer.value && hasPackages(offer.value) ? (offer.value.consumablePkgs ?? []) : []))
@@ -355,24 +356,12 @@ export function useBookingForm() {
   }
 
   async function addProof(kind: ProofKind): Promise<void> {
-    const list = proofOf(kind)
-    // uploads still running count too, so fast taps cannot pass the limit
-    if (list.refs.length + uploading[kind] >= PROOF_LIMIT) return
+    if (!proofGroups[kind].canAdd.value) return
     // a return from the album takes no hand-over value
     pickedPerson.skip()
     pickedAddress.skip()
-    uploading[kind] += 1
-    try {
-      const chosen = await uniChooseImage({ count: 1, sizeType: ['original', 'compressed'] })
-      const filePath = chosen.tempFilePaths?.[0]
-      if (typeof filePath !== 'string' || filePath === '') return
-      const ref = await uploadFile({ filePath, formData: { user: 'test' } })
-      if (list.refs.length < PROOF_LIMIT) list.refs.push(ref)
-    } catch {
-      // a failed choice or upload adds nothing
-    } finally {
-      uploading[kind] -= 1
-    }
+    // a cancelled or failed choice and a failed upload add nothing
+    await proofGroups[kind].choose()
   }
 
   function removeProof(kind: ProofKind, index: number): void {

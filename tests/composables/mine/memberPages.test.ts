@@ -94,6 +94,19 @@ describe('the feedback form', () => {
     const upload = fake.requests.find((r) => r.kind === 'upload') as unknown as { name: string; formData: unknown }
     expect(upload).toMatchObject({ name: 'file', formData: { user: 'test' } })
   })
+
+  it('an album that never answers (dropped on the web) leaves the tile working', async () => {
+    logIn()
+    fake.answer(UPLOAD, { data: JSON.stringify({ status: 1, data: '/upload/p1.png' }) })
+    const wrapper = await openPage(Opinion)
+    fake.holdAlbum()
+    await wrapper.find('.opinion__upload').trigger('tap')
+    await wrapper.find('.opinion__upload').trigger('tap')
+    expect(uni.chooseImage).toHaveBeenCalledTimes(2)
+    fake.answerAlbum()
+    await flushPromises()
+    expect(wrapper.findAll('.opinion__picture-img')).toHaveLength(1)
+  })
 })
 
 describe('messages and follows', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyRecord, firstMissing } from '@/pagesNurse/composables/nurse/useNurseProfile'
+import { emptyRecord, firstMissing } from '@/pagesNurse/composables/useNurseProfile'
 import { filledRecord } from '../../pages/nurseProfileKit'
 
 // The checks in the order the submit runs them; filling the empty form field by field

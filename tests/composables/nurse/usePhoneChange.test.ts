@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPhoneChange, isValidPhone, SEND_TEXT } from '@/pagesNurse/composables/nurse/usePhoneChange'
+import { createPhoneChange, isValidPhone, SEND_TEXT } from '@/pagesNurse/composables/usePhoneChange'
 
 const CODE_PATH = /\/manager\/nurse\/getVerificationCode\//
 const codeRequests = () => fake.requests.filter((r) => CODE_PATH.test(r.url))

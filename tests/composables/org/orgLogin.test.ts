@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { hex_md5_32, orgLogin } from '@/pagesOrg/composables/org/orgLogin'
+import { hex_md5_32, orgLogin } from '@/pagesOrg/composables/orgLogin'
 import { useUserStore } from '@/store/modules/user'
 
 const loginPath = '/security/login'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { logTime, packageLink, useConfirmOrder, useInvoiceForm, usePackagePage } from '@/pagesOrg/composables/org/packages'
+import { logTime, packageLink, useConfirmOrder, useInvoiceForm, usePackagePage } from '@/pagesOrg/composables/packages'
 
 const detailPath = '/manager/increase-combo/increaseComboDetail/1'
 const logPath = '/manager/hospitalComboLog/getByMemberId/m1'

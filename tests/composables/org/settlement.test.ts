@@ -10,8 +10,8 @@ import {
   openingTime,
   timeOfDay,
   type ApplicationParts,
-} from '@/pagesOrg/composables/org/settlement'
-import { NO_ANSWER_TEXT, useSettlementWizard } from '@/pagesOrg/composables/org/useSettlementWizard'
+} from '@/pagesOrg/composables/settlement'
+import { NO_ANSWER_TEXT, useSettlementWizard } from '@/pagesOrg/composables/useSettlementWizard'
 
 describe('settlement field forms', () => {
   it.each([

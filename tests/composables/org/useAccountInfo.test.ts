@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { askContractEmail, packageBand, reviewStateOf, useAccountInfo } from '@/pagesOrg/composables/org/useAccountInfo'
-import { materialRow } from '@/pagesOrg/composables/org/useMaterial'
+import { watch } from 'vue'
+import { askContractEmail, packageBand, reviewStateOf, useAccountInfo } from '@/pagesOrg/composables/useAccountInfo'
+import { materialRow } from '@/pagesOrg/composables/useMaterial'
 import { useUserStore } from '@/store/modules/user'
 
 const demandPath = '/manager/laborDemand'
@@ -100,15 +101,27 @@ describe('account page loads', () => {
     expect(fake.loading).toBeNull()
   })
 
-  it('the refresh indicator shows refreshing on an answer and closes 1000 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  it('the refresher shows only while a pull reloads: never for a show\'s load or a load-more', async () => {
     const page = recruiter()
-    fake.answer(demandPath, demands(1, 2, 2))
+    const seen: boolean[] = []
+    watch(page.refreshing, (value) => seen.push(value))
+    fake.answer((r) => r.path === demandPath && r.query.page === '1', demands(1, 10, 23))
+    fake.answer((r) => r.path === demandPath && r.query.page === '2', demands(11, 10, 23))
     page.show()
     await flushPromises()
+    page.reachBottom()
+    await flushPromises()
+    expect(seen).toEqual([])
+    expect(page.demands.rows.value).toHaveLength(20)
+
+    const pulled = fake.holdAnswer((r) => r.path === demandPath && r.query.page === '1')
+    const pull = page.refresh()
+    await flushPromises()
     expect(page.refreshing.value).toBe(true)
-    vi.advanceTimersByTime(1000)
+    pulled.release(demands(1, 10, 23))
+    await pull
     expect(page.refreshing.value).toBe(false)
+    expect(fake.requests.filter((r) => r.path === demandPath).map((r) => r.query.page)).toEqual(['1', '2', '1'])
   })
 
   it('only the latest organisation answer counts; a bad one leaves the last header', async () => {

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import hPicker from '@/components/h-picker/h-picker.vue'
-import hIdPicker from '@/components/h-id-picker/h-id-picker.vue'
+import hIdPicker from '@/pagesCareWorker/components/h-id-picker/h-id-picker.vue'
 import noData from '@/components/no-data/no-data.vue'
 import regionPicker from '@/components/regionPicker/regionPicker.vue'
 import { useUserStore } from '@/store/modules/user'

@@ -89,26 +89,40 @@ describe('the form', () => {
     expect((row().find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
-  it('a group takes 7 pictures, a picture still being added counts, and a deleted one frees a place', async () => {
+  it('a group takes 7 pictures, a picture still uploading counts, and a deleted one frees a place', async () => {
     const wrapper = await openForm()
     fake.answer('/serra/upload', { data: { status: 1, data: '/upload/p.png' } })
     const card = () => wrapper.find('.patrol-photos--arrBedImages')
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 5; i++) {
       await card().find('.patrol-photos__add').trigger('click')
       await settle()
     }
-    // two taps before the album answers: the second has no place left
-    await card().find('.patrol-photos__add').trigger('click')
+    // the sixth is chosen and still uploading: it holds a place
+    const upload = fake.holdAnswer('/serra/upload')
     await card().find('.patrol-photos__add').trigger('click')
     await settle()
-    expect(uni.chooseImage).toHaveBeenCalledTimes(7)
+    // two taps before the album answers: the open album holds no place, so both open one
+    fake.holdAlbum()
+    await card().find('.patrol-photos__add').trigger('click')
+    await card().find('.patrol-photos__add').trigger('click')
+    expect(fake.answerAlbum()).toBe(true)
+    await settle()
+    expect(uni.chooseImage).toHaveBeenCalledTimes(8)
+    expect(card().findAll('.patrol-photos__photo')).toHaveLength(6)
+    // six stored and one uploading: no place left
+    await card().find('.patrol-photos__add').trigger('click')
+    expect(uni.chooseImage).toHaveBeenCalledTimes(8)
+    upload.release({ data: { status: 1, data: '/upload/p.png' } })
+    await settle()
     expect(card().findAll('.patrol-photos__photo')).toHaveLength(7)
+    expect(fake.loading).toBeNull()
     expect(card().find('.patrol-photos__photo image').attributes('src')).toBe(`${fileUrl}/upload/p.png`)
     expect(requestsTo('/serra/upload')[0].formData).toEqual({ user: 'test' })
 
     await card().findAll('.patrol-photos__remove')[2].trigger('click')
     expect(card().findAll('.patrol-photos__photo')).toHaveLength(6)
     await card().find('.patrol-photos__add').trigger('click')
+    expect(fake.answerAlbum()).toBe(true)
     await settle()
     expect(card().findAll('.patrol-photos__photo')).toHaveLength(7)
   })
@@ -133,6 +147,23 @@ describe('the form', () => {
     await settle()
     expect(requestsTo('/serra/upload')).toHaveLength(0)
     expect(fake.loading).toBeNull()
+  })
+
+  it('albums that never answer hold no place: after 7 dropped taps the empty group still fills to 7', async () => {
+    const wrapper = await openForm()
+    fake.answer('/serra/upload', { data: { status: 1, data: '/upload/p.png' } })
+    const add = () => wrapper.find('.patrol-photos--arrTubeImage .patrol-photos__add').trigger('click')
+    fake.holdAlbum()
+    // each tap drops the album the one before it opened
+    for (let i = 0; i < 7; i++) await add()
+    expect(fake.loading).toBeNull()
+    for (let i = 0; i < 7; i++) {
+      if (i > 0) await add()
+      expect(fake.answerAlbum()).toBe(true)
+      await settle()
+    }
+    expect(wrapper.findAll('.patrol-photos--arrTubeImage .patrol-photos__photo')).toHaveLength(7)
+    expect(requestsTo('/serra/upload')).toHaveLength(7)
   })
 
   it('a save marks the list, toasts at 600 ms, goes back at 2000 ms, and takes no second tap meanwhile', async () => {

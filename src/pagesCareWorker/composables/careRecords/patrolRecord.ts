@@ -3,9 +3,9 @@
 import { computed, reactive, ref } from 'vue'
 import { onLoad, onUnload } from '@dcloudio/uni-app'
 import { addnursePatrol, nurseInspectionDetails } from '@/api/careWorkerApi'
-import { fileUrlOf, uploadFile } from '@/api/httpClient'
+import { fileUrlOf } from '@/api/httpClient'
 import type { FileRef, Id, PatrolRecord } from '@/api/types'
-import { uniChooseImage } from '@/utils/permissionHelper'
+import { usePictureGroup } from '@/composables/shared/pictureField'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { markPageBelowForRefresh } from '@/composables/shared/refreshMark'
 import { toast } from '@/composables/shared/ui'
@@ -162,11 +162,22 @@ export function usePatrolForm() {
   const form = reactive(blankPatrolForm())
   const orderId = ref<Id>('')
   const nurseId = ref<Id>('')
-  const uploading = reactive<Record<PhotoField, number>>({ arrBedImages: 0, arrBedsoreImages: 0, arrTubeImage: 0 })
   const { busy, submit: guarded } = useSubmit({ fallback: SUBMIT_FAILED })
   const timers: ReturnType<typeof setTimeout>[] = []
   let closed = false
-  let uploadsRunning = 0
+  const groupOf = (field: PhotoField) =>
+    usePictureGroup({
+      limit: MAX_PHOTOS,
+      // a closed form takes no more pictures
+      count: () => (closed ? MAX_PHOTOS : form.proveImg[field].length),
+      add: (ref) => form.proveImg[field].push(ref),
+      uploadingText: '上传中',
+    })
+  const groups: Record<PhotoField, ReturnType<typeof usePictureGroup>> = {
+    arrBedImages: groupOf('arrBedImages'),
+    arrBedsoreImages: groupOf('arrBedsoreImages'),
+    arrTubeImage: groupOf('arrTubeImage'),
+  }
 
   const photoViews = computed(() =>
     photoGroups.map((group) => ({
@@ -181,32 +192,8 @@ export function usePatrolForm() {
   }
 
   async function addPhoto(field: PhotoField) {
-    // a picture being chosen or uploaded already takes its place
-    if (form.proveImg[field].length + uploading[field] >= MAX_PHOTOS) return
-    uploading[field]++
-    let filePath: unknown
-    try {
-      filePath = (await uniChooseImage()).tempFilePaths?.[0]
-    } catch {
-      // cancelled
-    }
-    if (typeof filePath !== 'string' || filePath === '' || closed) {
-      uploading[field]--
-      return
-    }
-    uploadsRunning++
-    uni.showLoading({ title: '上传中' })
-    let failed = false
-    try {
-      const ref = await uploadFile({ filePath, formData: { user: 'test' } })
-      if (!closed) form.proveImg[field].push(ref)
-    } catch {
-      failed = true
-    }
-    uploading[field]--
-    // several uploads may run; the indicator stays until the last one ends
-    if (--uploadsRunning === 0) uni.hideLoading()
-    if (failed && !closed) toast(UPLOAD_FAILED)
+    const choice = await groups[field].choose()
+    if (choice.kind === 'failed' && !closed) toast(UPLOAD_FAILED)
   }
 
   function removePhoto(field: PhotoField, index: number) {
@@ -253,7 +240,7 @@ export function usePatrolForm() {
     timers.forEach(clearTimeout)
   })
 
-  return { form, photoViews, uploading, busy, setAnswer, addPhoto, removePhoto, submit, maxPhotos: MAX_PHOTOS }
+  return { form, photoViews, busy, setAnswer, addPhoto, removePhoto, submit, maxPhotos: MAX_PHOTOS }
 }
 
 export function usePatrolView() {

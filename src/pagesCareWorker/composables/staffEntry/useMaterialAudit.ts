@@ -173,14 +173,12 @@ export function createMaterialAudit() {
   }
 
   async function choosePicture(field: PictureField) {
-    uni.showLoading({ title: '加载中...' })
-    const picture = await chooseAndUploadPicture({ maxBytes: PICTURE_LIMIT })
+    // the indicator waits for the upload only: an album left open on the web never answers
+    const picture = await chooseAndUploadPicture({ maxBytes: PICTURE_LIMIT, uploadingText: '加载中...' })
     if (picture.kind === 'tooLarge') {
-      // the toast takes the indicator's place
       uni.showToast({ title: '文件大小超过5M', icon: 'error', duration: 2000 })
       return
     }
-    uni.hideLoading()
     if (picture.kind === 'stored' && record.value) record.value[field] = picture.ref
     else if (picture.kind === 'failed') toast(messageOf(picture.failure, '上传失败'))
   }

@@ -16,7 +16,7 @@ import {
   storedOrder,
   type HistoryEntry,
   useAssessSave,
-} from '@/pagesNurse/composables/nurse/assessKit'
+} from '@/pagesNurse/composables/assessKit'
 import { handOverKey } from '@/composables/nurse/nurseOrderKit'
 import { openPage } from '@/composables/shared/ui'
 import { idOf, isRecord, storedId } from '@/utils/answer'

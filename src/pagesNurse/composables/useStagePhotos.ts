@@ -4,7 +4,8 @@ import { onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 import { fileUrlOf, uploadFile } from '@/api/httpClient'
 import { leaveMark, leaveMarkDel, orderDetails } from '@/api/nurseOrderApi'
 import type { Id, LeaveMark, LeaveMarkStage } from '@/api/types'
-import { uniChooseImage, uniGetLocation } from '@/utils/permissionHelper'
+import { uniGetLocation } from '@/utils/permissionHelper'
+import { pickPicture } from '@/composables/shared/pictureField'
 import { firstServiceOrder } from '@/utils/nurse-util'
 import { handOverKey, leaveMarksOf, STEP_FAILED } from '@/composables/nurse/nurseOrderKit'
 import { confirmModal, toast } from '@/composables/shared/ui'
@@ -97,14 +98,15 @@ export function useStagePhotos() {
   }
 
   async function upload(stage: LeaveMarkStage) {
+    const ready = () => !uploading && canUpload(stage) && serviceOrderId.value !== undefined
+    if (!ready()) return
+    // nothing is held while the album is open: on the web it may never answer
+    const picked = await pickPicture()
     const id = serviceOrderId.value
-    if (uploading || !canUpload(stage) || id === undefined) return
+    if (picked.kind !== 'picked' || !ready() || id === undefined) return
     uploading = true
     try {
-      const chosen = await uniChooseImage()
-      const filePath = chosen.tempFilePaths?.[0]
-      if (typeof filePath !== 'string' || filePath === '') return
-      const ref = await uploadFile({ filePath, formData: { user: 'test' } })
+      const ref = await uploadFile({ filePath: picked.path, formData: { user: 'test' } })
       const mark: LeaveMark = {
         serviceOrderId: id,
         recordTime: Date.now(),
@@ -118,7 +120,7 @@ export function useStagePhotos() {
       await leaveMark(mark).catch(() => undefined)
       await refresh()
     } catch {
-      // a cancelled choice or a failed picture upload shows nothing and adds nothing
+      // a failed picture upload shows nothing and adds nothing
     } finally {
       uploading = false
     }

@@ -10,7 +10,16 @@ import { setClipboard } from '@/platform/device'
 import { useUserStore } from '@/store/modules/user'
 import { isRecord, latestOnly, storedId, textOf } from '@/utils/answer'
 import { toast } from '@/composables/shared/ui'
-import { WAITING_HEAD, careActorOf, careShareData, detailsHeadOf, durationUnit, timeText, type CareActor, type DetailsHead } from './careOrderKit'
+import {
+  WAITING_HEAD,
+  careActorOf,
+  careShareData,
+  detailsHeadOf,
+  durationUnit,
+  timeText,
+  type CareActor,
+  type DetailsHead,
+} from '@/composables/careWorker/careOrderKit'
 import { yuanText } from '@/utils/money'
 
 export const HEAD_PICTURE_DIR = '/pagesCareWorker/static/careWorker'

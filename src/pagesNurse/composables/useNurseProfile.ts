@@ -6,7 +6,7 @@ import type { ConditionQuery, Id, NurseRecord } from '@/api/types'
 import { settings } from '@/config'
 import { requestSubscribeMessage } from '@/platform/device'
 import { chooseAndUploadPicture } from '@/composables/shared/pictureField'
-import { accepted } from '@/pagesNurse/composables/nurse/nurseForm'
+import { accepted } from '@/pagesNurse/composables/nurseForm'
 import { toast } from '@/composables/shared/ui'
 import { isId, isRecord, messageOf, sameId, storedId } from '@/utils/answer'
 

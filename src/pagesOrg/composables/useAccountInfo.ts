@@ -5,13 +5,13 @@ import { careNeedsList } from '@/api/careWorkerApi'
 import { dataGetList, hospitalGet, resetPwd, sendEmail } from '@/api/orgApi'
 import type { Article, Hospital, LaborDemand } from '@/api/types'
 import { useListLoader } from '@/composables/shared/useListLoader'
+import { usePullRefresh } from '@/composables/shared/pullRefresh'
 import { openPage, pageUrl, toast } from '@/composables/shared/ui'
 import { useUserStore } from '@/store/modules/user'
 import { isRecord, latestOnly, messageOf, pageRows, storedText } from '@/utils/answer'
 import { ORG_PAGES } from './orgKinds'
 
 export const PAGE_SIZE = 10
-export const REFRESH_HOLD_MS = 1000
 
 interface ReviewState {
   text: string
@@ -47,12 +47,10 @@ export function useAccountInfo() {
   const materials = shallowRef<Article[]>([])
   const homeCare = ref(false)
   const tab = ref(0)
-  const refreshing = ref(false)
   const total = ref<number | undefined>(undefined)
   const sendingPassword = ref(false)
   const hospitalTurn = latestOnly()
   const materialTurn = latestOnly()
-  let refreshTimer: ReturnType<typeof setTimeout> | undefined
 
   const demands = useListLoader<LaborDemand>({
     pageSize: PAGE_SIZE,
@@ -64,12 +62,6 @@ export function useAccountInfo() {
         throw new Refused()
       }
       total.value = isRecord(answer) && isRecord(answer.data) ? Number(answer.data.total) : undefined
-      // the indicator shows refreshing, then closes a second later
-      refreshing.value = true
-      clearTimeout(refreshTimer)
-      refreshTimer = setTimeout(() => {
-        refreshing.value = false
-      }, REFRESH_HOLD_MS)
       return answer
     },
   })
@@ -103,10 +95,12 @@ export function useAccountInfo() {
     }
   }
 
-  function loadDemands(): void {
-    if (homeCare.value || storedText('hospitalId') === '') return
-    void demands.reload()
+  function loadDemands(): Promise<unknown> {
+    if (homeCare.value || storedText('hospitalId') === '') return Promise.resolve()
+    return demands.reload()
   }
+  // the refresher shows only while a pull of the user's reloads the list
+  const pull = usePullRefresh(loadDemands)
 
   function load(): void {
     homeCare.value = store.userRole === 'orgHomeCare'
@@ -119,12 +113,12 @@ export function useAccountInfo() {
     const jobs: Promise<unknown>[] = [loadMaterials()]
     // without a stored organisation there is nothing of its own to ask for
     if (id !== '') jobs.push(loadOrganisation(id))
-    loadDemands()
+    void loadDemands()
     void Promise.all(jobs)
   }
 
-  function refresh(): void {
-    loadDemands()
+  function refresh(): Promise<void> {
+    return pull.onPull()
   }
 
   function reachBottom(): void {
@@ -170,13 +164,9 @@ export function useAccountInfo() {
     }
   }
 
-  function close(): void {
-    clearTimeout(refreshTimer)
-  }
-
   return {
-    phone, organisation, materials, homeCare, tab, refreshing, demands, review, band, allLoaded, emptyText, sendingPassword,
-    load, show, refresh, reachBottom, editApplication, openPackage, openMaterial, openDemand, releaseDemand, sendPassword, close,
+    phone, organisation, materials, homeCare, tab, refreshing: pull.triggered, demands, review, band, allLoaded, emptyText, sendingPassword,
+    load, show, refresh, reachBottom, editApplication, openPackage, openMaterial, openDemand, releaseDemand, sendPassword,
   }
 }
 

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { onLoad, onUnload } from '@dcloudio/uni-app'
 import { changePhone, getVerificationCode } from '@/api/nurseApi'
-import { accepted } from '@/pagesNurse/composables/nurse/nurseForm'
+import { accepted } from '@/pagesNurse/composables/nurseForm'
 import { toast } from '@/composables/shared/ui'
 import { messageOf, storedId, storedText } from '@/utils/answer'
 import { setStored } from '@/utils/storageKeys'

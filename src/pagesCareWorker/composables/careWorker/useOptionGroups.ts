@@ -5,8 +5,8 @@ import { diseaseCategoriesTree } from '@/api/homeApi'
 import type { CareOption, CareOptionType, Id } from '@/api/types'
 import { isRecord, latestOnly, succeeded } from '@/utils/answer'
 import { settled } from '@/composables/shared/patientPosition'
-import { itemsOf } from './careKit'
-import { ROOT_GROUPS, selectionOf, type OptionChoice, type OptionSelection } from './packageOptions'
+import { itemsOf } from '@/composables/careWorker/careKit'
+import { ROOT_GROUPS, selectionOf, type OptionChoice, type OptionSelection } from '@/composables/careWorker/packageOptions'
 
 function optionsQuery(type: CareOptionType, pid: Id) {
   return { page: 1, limit: 999, type, pid }

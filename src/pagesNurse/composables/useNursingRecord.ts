@@ -13,8 +13,8 @@ import {
   storedAssessment,
   storedOrder,
   useAssessSave,
-} from '@/pagesNurse/composables/nurse/assessKit'
-import { NO_ORDER } from '@/pagesNurse/composables/nurse/useAssessment'
+} from '@/pagesNurse/composables/assessKit'
+import { NO_ORDER } from '@/pagesNurse/composables/useAssessment'
 import { handOverKey } from '@/composables/nurse/nurseOrderKit'
 import { openPage } from '@/composables/shared/ui'
 import { idOf, isRecord, storedId } from '@/utils/answer'

@@ -20,7 +20,7 @@ import {
   VITALS,
   type ConditionRow,
   type HistoryRow,
-} from '@/pagesNurse/composables/nurse/assessKit'
+} from '@/pagesNurse/composables/assessKit'
 import { isRecord } from '@/utils/answer'
 import { goBack, toast } from '@/composables/shared/ui'
 
