@@ -18,6 +18,23 @@ export function messageOf(value: unknown, fallback = ''): string {
   return typeof message === 'string' && message.trim() !== '' ? message : fallback
 }
 
+export type Asked<A> = { ok: true; answer: A } | { ok: false; message: string; failure: unknown }
+
+/**
+ * Asks the backend once: the accepted answer, or the text to tell the user. A refusal
+ * or a failed request says its own `message` when it has one; a script error's text is
+ * not for the user, so it gets the fallback.
+ */
+export async function ask<A>(send: () => Promise<A>, fallback: string, accepted: (answer: unknown) => boolean = succeeded): Promise<Asked<A>> {
+  let answer: A
+  try {
+    answer = await send()
+  } catch (failure) {
+    return { ok: false, message: failure instanceof Error ? fallback : messageOf(failure, fallback), failure }
+  }
+  return accepted(answer) ? { ok: true, answer } : { ok: false, message: messageOf(answer, fallback), failure: answer }
+}
+
 /** The rows of a `{data: {data: [...]}}` answer; undefined when the answer holds no list. */
 export function pageRows<T>(answer: unknown): T[] | undefined {
   const page = isRecord(answer) ? answer.data : undefined

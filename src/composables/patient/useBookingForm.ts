@@ -5,7 +5,7 @@ import { hospitalCapability } from '@/api/homeApi'
 import { addressList } from '@/api/memberApi'
 import { createOrder, getUserCardPatients } from '@/api/orderApi'
 import { fileUrlOf } from '@/api/httpClient'
-import type { ConsumablePkg, HospitalCapability, MemberAddress, ServicePerson } from '@/api/types'
+import type { ConsumablePkg, HospitalCapability, Id, MemberAddress, ServicePerson } from '@/api/types'
 import { settings } from '@/config'
 import { $platformMapClass } from '@/platform'
 import { qqmapsdk } from '@/utils/util'
@@ -28,7 +28,7 @@ import {
 } from '@/composables/patient/bookingFees'
 import { usePictureGroup } from '@/composables/shared/pictureField'
 import { toast } from '@/composables/shared/ui'
-import { isRecord, messageOf, queryText, sameId, storedId, storedRecord, succeeded } from '@/utils/answer'
+import { ask, idOf, isRecord, queryText, sameId, storedId, storedRecord, succeeded } from '@/utils/answer'
 import { getStored, removeStored, setStored, type StorageKey } from '@/utils/storageKeys'
 import { yuanText } from '@/utils/money'
 
@@ -92,6 +92,11 @@ function handOverReader<T extends { id: unknown }>(key: StorageKey) {
       return storedRecord<T>(key)
     },
   }
+}
+
+/** The id of the order an accepted answer created; undefined when it names none. */
+function createdId(answer: unknown): Id | undefined {
+  return succeeded(answer) && isRecord(answer.data) ? idOf(answer.data.id) : undefined
 }
 
 export function useBookingForm() {
@@ -438,13 +443,10 @@ export function useBookingForm() {
     })
     booking = true
     try {
-      const answer: unknown = await createOrder(payload)
-      const created = succeeded(answer) && isRecord(answer.data) ? answer.data : undefined
-      if (created && created.id !== undefined && created.id !== null && created.id !== '') {
-        uni.navigateTo({ url: `${PAY_PAGE}?id=${encodeURIComponent(String(created.id))}` })
-      } else toast(messageOf(answer, BOOKING_FAILED_TEXT))
-    } catch (failure) {
-      toast(messageOf(failure, BOOKING_FAILED_TEXT))
+      const asked = await ask(() => createOrder(payload), BOOKING_FAILED_TEXT, (answer) => createdId(answer) !== undefined)
+      const id = asked.ok ? createdId(asked.answer) : undefined
+      if (id !== undefined) uni.navigateTo({ url: `${PAY_PAGE}?id=${encodeURIComponent(String(id))}` })
+      else if (!asked.ok) toast(asked.message)
     } finally {
       booking = false
     }

@@ -10,7 +10,7 @@ import { formatTime, type StatusButton } from '@/utils/util'
 import { MAX_PROOFS, PatientAction, consumableAmount, isStatus, orderButtons, orderTimeText, patientPages, proofList, statusEntryOf } from '@/composables/patient/patientOrderKit'
 import { bookAgain, cancelOrder, showProgress } from '@/composables/patient/usePatientOrders'
 import { confirmModal, openPage, toast } from '@/composables/shared/ui'
-import { idOf, messageOf, succeeded, textOf } from '@/utils/answer'
+import { ask, idOf, textOf } from '@/utils/answer'
 
 export type ProofKind = 'consumableCertificate' | 'medicalCertificate'
 
@@ -158,19 +158,15 @@ export function usePatientOrderDetails() {
     if (!(await confirmModal('提交审核'))) return
     // plain data: the page's copy is reactive
     const body = JSON.parse(JSON.stringify(current)) as NurseBookingOrder
-    try {
-      const answer = await orderDetailsPut(id, body)
-      if (!succeeded(answer)) {
-        toast(messageOf(answer, SUBMIT_FAILED))
-        return
-      }
-      pending.consumableCertificate = []
-      pending.medicalCertificate = []
-      toast('提交成功')
-      await load()
-    } catch (failure) {
-      toast(messageOf(failure, SUBMIT_FAILED))
+    const asked = await ask(() => orderDetailsPut(id, body), SUBMIT_FAILED)
+    if (!asked.ok) {
+      toast(asked.message)
+      return
     }
+    pending.consumableCertificate = []
+    pending.medicalCertificate = []
+    toast('提交成功')
+    await load()
   }
 
   async function act(action: number): Promise<void> {

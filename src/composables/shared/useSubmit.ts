@@ -2,7 +2,7 @@
 // refusal told with the answer's own message, and a delayed back that dies with the page.
 import { ref } from 'vue'
 import { onUnload } from '@dcloudio/uni-app'
-import { messageOf, succeeded } from '@/utils/answer'
+import { ask, succeeded } from '@/utils/answer'
 import { goBack, toast } from './ui'
 
 export interface SubmitOptions {
@@ -49,20 +49,13 @@ export function useSubmit(options: SubmitOptions) {
     }
     busy.value = true
     try {
-      let answer: A
-      try {
-        answer = await send()
-      } catch (failure) {
-        // a failed request carries no message of the backend's, and a script error's text is not for the user
-        toast(failure instanceof Error ? options.fallback : messageOf(failure, options.fallback))
-        run.onFailure?.(failure)
+      const asked = await ask(send, options.fallback, accepted)
+      if (!asked.ok) {
+        toast(asked.message)
+        run.onFailure?.(asked.failure)
         return false
       }
-      if (!accepted(answer)) {
-        toast(messageOf(answer, options.fallback))
-        run.onFailure?.(answer)
-        return false
-      }
+      const answer = asked.answer
       // accepted: whatever the follow-up does, this is no failure to report
       if (!run.again) done.value = true
       if (run.successText) toast(run.successText)
