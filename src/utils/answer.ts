@@ -12,27 +12,30 @@ export function succeeded(answer: unknown): answer is ApiResponse {
   return isRecord(answer) && answer.status === 1
 }
 
-/** The `message` of an answer or failure when it says something, else the fallback. */
+/**
+ * The `message` of an answer or failure when it says something, else the fallback. A
+ * script error's text is not for the user: it gets the fallback too.
+ */
 export function messageOf(value: unknown, fallback = ''): string {
-  const message = isRecord(value) ? value.message : undefined
+  const message = isRecord(value) && !(value instanceof Error) ? value.message : undefined
   return typeof message === 'string' && message.trim() !== '' ? message : fallback
 }
 
-export type Asked<A> = { ok: true; answer: A } | { ok: false; message: string; failure: unknown }
+/** `answered`: the backend answered and refused, rather than the call failing. */
+export type Asked<A> = { ok: true; answer: A } | { ok: false; message: string; failure: unknown; answered: boolean }
 
 /**
- * Asks the backend once: the accepted answer, or the text to tell the user. A refusal
- * or a failed request says its own `message` when it has one; a script error's text is
- * not for the user, so it gets the fallback.
+ * Asks the backend once: the accepted answer, or the text to tell the user (the
+ * refusal's or failure's own `message` when it has one, see `messageOf`).
  */
 export async function ask<A>(send: () => Promise<A>, fallback: string, accepted: (answer: unknown) => boolean = succeeded): Promise<Asked<A>> {
   let answer: A
   try {
     answer = await send()
   } catch (failure) {
-    return { ok: false, message: failure instanceof Error ? fallback : messageOf(failure, fallback), failure }
+    return { ok: false, message: messageOf(failure, fallback), failure, answered: false }
   }
-  return accepted(answer) ? { ok: true, answer } : { ok: false, message: messageOf(answer, fallback), failure: answer }
+  return accepted(answer) ? { ok: true, answer } : { ok: false, message: messageOf(answer, fallback), failure: answer, answered: true }
 }
 
 /** The rows of a `{data: {data: [...]}}` answer; undefined when the answer holds no list. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import ListPage from '@/pages/mine/servicePersons/servicePersons.vue'
 import FormPage from '@/pages/mine/editServicePersons/editServicePersons.vue'
@@ -36,6 +36,19 @@ const ticked = (wrapper: VueWrapper) =>
 async function tapIn(wrapper: VueWrapper, index: number, selector: string) {
   await wrapper.findAll('.person')[index].find(selector).trigger('tap')
   await flushPromises()
+}
+
+/** Stands for a request whose own code throws: its text is not for the user. */
+const scriptError = Symbol('script error')
+
+function answerOrThrow(url: string, answer: unknown): void {
+  if (answer !== scriptError) {
+    fake.answer(url, answer as Parameters<typeof fake.answer>[1])
+    return
+  }
+  vi.mocked(uni.request).mockImplementationOnce(() => {
+    throw new TypeError("Cannot read properties of undefined (reading 'data')")
+  })
 }
 
 describe('the person list', () => {
@@ -168,10 +181,12 @@ describe('the default person', () => {
   it.each([
     { name: 'a refusal', answer: refused('设置失败，请重试'), toast: '设置失败，请重试' },
     { name: 'a text body', answer: { data: 'not json' }, toast: '设置失败' },
+    { name: 'no answer', answer: { errMsg: 'request:fail timeout' }, toast: '设置失败' },
+    { name: 'a script error', answer: scriptError, toast: '设置失败' },
   ])('$name keeps the tick and the stored record', async ({ answer, toast }) => {
     answerList()
-    fake.answer('/manager/member/m1', answer)
     const wrapper = await openPage(ListPage)
+    answerOrThrow('/manager/member/m1', answer)
     await tapIn(wrapper, 1, '.person__default')
     expect(fake.lastToast()).toBe(toast)
     expect(ticked(wrapper)).toEqual([true, false])
@@ -186,8 +201,8 @@ describe('deleting a person', () => {
     { name: 'a text body', answer: { data: 'not json' }, toast: '删除失败' },
   ])('after confirming, $name shows "$toast" and the list is loaded again', async ({ answer, toast }) => {
     answerList()
-    fake.answer('/manager/patient/p2', answer)
     const wrapper = await openPage(ListPage)
+    answerOrThrow('/manager/patient/p2', answer)
     const loads = sent('POST', LIST).length
     await tapIn(wrapper, 1, '.person__delete')
     expect(fake.modals.at(-1)).toMatchObject({ title: '提示', content: '确认删除被服务人吗' })

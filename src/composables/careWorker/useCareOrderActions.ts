@@ -14,7 +14,7 @@ import { getShareInfo } from '@/api/memberApi'
 import type { CareOrder, Id } from '@/api/types'
 import { target } from '@/platform/target'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord, messageOf, storedId, storedRecordId, succeeded } from '@/utils/answer'
+import { ask, isRecord, messageOf, storedId, storedRecordId, succeeded } from '@/utils/answer'
 import { createOrder, wxPay } from '@/utils/payHelper'
 import { toWxMiniProgram } from '@/utils/shareHelper'
 import { confirmModal, openPage, pageUrl, toast } from '@/composables/shared/ui'
@@ -94,19 +94,14 @@ export function useCareOrderActions(order: Ref<CareOrder | undefined>, hooks: Ca
     const indicator = !(careWorker && accept)
     if (indicator) uni.showLoading({ title: LOADING })
     const done = accept ? (careWorker ? '接单完成!' : '等待护工接单!') : '已拒单!'
-    let answer: unknown
-    try {
-      if (careWorker) answer = await (accept ? careOrder : careSingle)({ id: o.id, nursingId: staffId })
-      else answer = await (accept ? nurseOrder : nurseSingle)({ id: o.id, nurseId: staffId })
-    } catch (failure) {
-      toast(messageOf(failure, CARE_STEP_FAILED))
-      if (indicator) uni.hideLoading()
-      if (careWorker && accept) hooks.reload()
-      return
-    }
-    toast(succeeded(answer) ? done : messageOf(answer, CARE_STEP_FAILED))
+    const asked = await ask(
+      () => (careWorker ? (accept ? careOrder : careSingle)({ id: o.id, nursingId: staffId }) : (accept ? nurseOrder : nurseSingle)({ id: o.id, nurseId: staffId })),
+      CARE_STEP_FAILED,
+    )
+    toast(asked.ok ? done : asked.message)
     if (indicator) uni.hideLoading()
-    hooks.reload()
+    // an answered step reloads the order; after a failed call only the care worker's accept does
+    if (asked.ok || asked.answered || (careWorker && accept)) hooks.reload()
   }
 
   async function startOrComplete(o: CareOrder, key: 'startService' | 'serviceCompletionTime', label: string): Promise<void> {
@@ -114,17 +109,15 @@ export function useCareOrderActions(order: Ref<CareOrder | undefined>, hooks: Ca
     if (!(await confirmModal(first))) return
     if (!(await confirmModal(`${label}后订单将锁定不可更改，是否确认操作？`))) return
     uni.showLoading({ title: LOADING })
-    let answer: unknown
-    try {
-      answer = await (key === 'startService' ? carerServStart : carerEndService)({ id: o.id, nursingId: staffId })
-    } catch (failure) {
-      toast(messageOf(failure, CARE_STEP_FAILED))
+    const asked = await ask(() => (key === 'startService' ? carerServStart : carerEndService)({ id: o.id, nursingId: staffId }), CARE_STEP_FAILED)
+    if (!asked.ok && !asked.answered) {
+      toast(asked.message)
       uni.hideLoading()
       return
     }
-    if (!succeeded(answer)) {
+    if (!asked.ok) {
       // the toast takes the indicator's place
-      toast(messageOf(answer, CARE_STEP_FAILED))
+      toast(asked.message)
       hooks.reload()
       return
     }
