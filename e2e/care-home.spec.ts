@@ -41,6 +41,7 @@ test('the care-worker home locates once, shows banners, tiles and three care wor
   await expect(screen.locator('.care-home__type-name')).toHaveText(['居家', '住院', '家庭保姆', '失能专区'])
   // the highest-rated first, three of them
   await expect(screen.locator('.h-recommend__name')).toHaveText(['张秀兰', '护工8', '李建国'])
+  // the fourth banner is switched off
   await expect(screen.locator('.care-home__banner')).toHaveCount(3)
   expect(asked).toHaveLength(1)
   expect(await readStorage(page, 'address')).toBe('红星路三段')

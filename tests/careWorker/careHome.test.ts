@@ -71,7 +71,12 @@ describe('the street of the care-worker home', () => {
 
 describe('banners and recommended care workers', () => {
   it('replaces the default banners and shows the first three care workers in order', async () => {
-    fake.answer(BANNERS, body([{ id: 'b1', images: 'b1.png', hrefType: 3, href: 'https://x.example' }]))
+    // only banners the backend has switched on are drawn
+    fake.answer(BANNERS, body([
+      { id: 'b1', images: 'b1.png', hrefType: 3, href: 'https://x.example', enabled: true },
+      { id: 'b2', images: 'b2.png', hrefType: 3, href: 'https://y.example', enabled: false },
+      { id: 'b3', images: 'b3.png', hrefType: 3, href: 'https://z.example' },
+    ]))
     fake.answer(PROFILES, body({ items: ['w1', 'w2', 'w3', 'w4'].map(profile), total: 4 }))
     const wrapper = await openHome()
     expect(sent(BANNERS)[0].query).toEqual({ enabled: 'true', type: 'index' })

@@ -7,7 +7,7 @@ import type { BannerImage, CareServiceType, CareWorkerProfile } from '@/api/type
 import { settings } from '@/config'
 import { openPage, pageUrl } from '@/composables/shared/ui'
 import { settled } from '@/composables/shared/patientPosition'
-import { itemsOf, locateStreet, recordList } from './careKit'
+import { itemsOf, locateStreet, recordList, enabledBanners } from './careKit'
 import { DIRECTORY_PAGE, profileUrl } from './useCareWorkerDirectory'
 import { storedText, textOf } from '@/utils/answer'
 
@@ -97,7 +97,7 @@ export function useCareHome(props: { onShow: number }) {
   async function loadBanners(): Promise<void> {
     const answer = await settled(bannerImageList({ enabled: true, type: 'index' }))
     // no answer keeps the default pictures
-    if (answer !== undefined) banners.value = recordList<BannerImage>(answer)
+    if (answer !== undefined) banners.value = enabledBanners(recordList<BannerImage>(answer))
   }
 
   async function loadProfiles(): Promise<void> {

@@ -2,8 +2,11 @@ import { computed, ref } from 'vue'
 import { staticResourceUrl } from '@/api/httpClient'
 import type { LoginGate } from '@/components/loginByPlatform/types'
 import { settings } from '@/config'
+import { $platformMapClass } from '@/platform'
+import { toast } from '@/composables/shared/ui'
+import { WEB_PROFILE_TEXT } from '@/composables/shared/unavailable'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord } from '@/utils/answer'
+import { isRecord, textOf } from '@/utils/answer'
 
 export const PRODUCT_LOGO = `${staticResourceUrl}/images/kld-logo.png`
 
@@ -18,8 +21,6 @@ export type UpdateCallback = (outcome: UpdateOutcome) => void
 export interface UserInfoShowExposed {
   updateUserInfo: (callback?: UpdateCallback) => void
 }
-
-const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : '')
 
 /** The outcome handed on: always an object, whatever the gate gave. */
 function outcomeOf(value: unknown, updateType: UpdateOutcome['updateType']): UpdateOutcome {
@@ -41,19 +42,21 @@ export function useUserInfoShow() {
     if (!store.userToken) return '请先登录'
     const r = record.value
     if (!r) return '点击获取头像昵称'
-    return text(r.nickName) || text(r.nickname) || '微信用户'
+    return textOf(r.nickName) || textOf(r.nickname) || '微信用户'
   })
 
   const shownAvatar = computed(() => {
     if (!store.userToken) return PRODUCT_LOGO
     const r = record.value
-    return text(r?.avatarUrl) || text(r?.avatar) || settings.defaultAvatarUrl
+    return textOf(r?.avatarUrl) || textOf(r?.avatar) || settings.defaultAvatarUrl
   })
 
   function updateUserInfo(callback?: UpdateCallback): void {
     const gate = gateRef.value
     if (!gate) return
-    if (store.userToken) gate.upadteUserInfo((outcome) => callback?.(outcomeOf(outcome, 'update')))
+    // the web has no WeChat profile to refresh from
+    if (store.userToken && $platformMapClass.platformType === 'web') toast(WEB_PROFILE_TEXT)
+    else if (store.userToken) gate.upadteUserInfo((outcome) => callback?.(outcomeOf(outcome, 'update')))
     else gate.login((outcome) => callback?.(outcomeOf(outcome, 'login')))
   }
 

@@ -15,6 +15,8 @@ export const PICKED_ADDRESS_KEY = 'addressUser'
 export const ADDRESS_TO_EDIT_KEY = 'userAddress'
 export const ADD_FAILED_TEXT = '操作失败, 请联系管理员'
 export { DELETED_TEXT, DELETE_FAILED_TEXT, SET_DEFAULT_FAILED_TEXT } from '@/composables/patient/memberBook'
+/** Drawn in place of the list when no list has arrived yet. */
+export const FIRST_LOAD_FAILED_TEXT = '加载失败，请稍后重试'
 
 type Coordinate = number | string
 
@@ -77,6 +79,8 @@ export function useUserAddressList() {
   const addresses = ref<MemberAddress[]>([])
   /** Nothing is drawn before a list has arrived. */
   const loaded = ref(false)
+  /** The latest load gave no list: with none shown yet, the page still offers "添加地址". */
+  const failed = ref(false)
   const defaultId = ref<unknown>(-1)
   const requests = latestOnly()
   const handOver = handOverOnce()
@@ -89,12 +93,17 @@ export function useUserAddressList() {
     try {
       answer = await addressList(memberRows(storedId()))
     } catch {
+      answer = undefined
+    }
+    if (!requests.isLatest(ticket)) return
+    const list = pageRows<MemberAddress>(answer)
+    if (!list) {
+      failed.value = true
       return
     }
-    const list = pageRows<MemberAddress>(answer)
-    if (!list || !requests.isLatest(ticket)) return
     addresses.value = list
     loaded.value = true
+    failed.value = false
   }
 
   onLoad((query?: Record<string, string | undefined>) => {
@@ -135,7 +144,7 @@ export function useUserAddressList() {
     confirmDelete('确认删除地址吗', () => addressDelete(id), load)
   }
 
-  return { pickMode, loaded, rows, isDefault, pick, add, edit, setDefault, remove }
+  return { pickMode, loaded, failed, rows, isDefault, pick, add, edit, setDefault, remove }
 }
 
 /** The address form: a new address, or (query `id`) one to edit. */
