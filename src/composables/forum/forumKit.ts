@@ -3,7 +3,7 @@
 import { discussionUser, getInfo, msgSecCheck } from '@/api/forumApi'
 import { fileUrlOf } from '@/api/httpClient'
 import type { Discussion, DiscussionUser, Id } from '@/api/types'
-import { idOf, isRecord, messageOf, storedId, textOf } from '@/utils/answer'
+import { ask, idOf, isRecord, storedId, textOf } from '@/utils/answer'
 import { randomForumNickname } from '@/utils/util'
 import { pageUrl } from '@/composables/shared/ui'
 
@@ -53,14 +53,9 @@ export type CheckOutcome = { passed: true } | { passed: false; message: string }
 
 /** The content-safety check: passes only on `status` 1 with label 100. */
 export async function checkContent(content: string, userId: Id): Promise<CheckOutcome> {
-  let answer: unknown
-  try {
-    answer = await msgSecCheck({ content, userId, userType: USER_TYPE })
-  } catch (failure) {
-    return { passed: false, message: messageOf(failure, CHECK_FAILED_TEXT) }
-  }
-  if (!isRecord(answer) || answer.status !== 1) return { passed: false, message: messageOf(answer, CHECK_FAILED_TEXT) }
-  const data = isRecord(answer.data) ? answer.data : {}
+  const asked = await ask(() => msgSecCheck({ content, userId, userType: USER_TYPE }), CHECK_FAILED_TEXT)
+  if (!asked.ok) return { passed: false, message: asked.message }
+  const data: Record<string, unknown> = isRecord(asked.answer.data) ? asked.answer.data : {}
   if (Number(data.label) === 100) return { passed: true }
   const labelName = typeof data.labelName === 'string' ? data.labelName : ''
   return { passed: false, message: `您的内容未通过腾讯安全审核，内容中含有“${labelName}”敏感词，请修改后重新发送。` }

@@ -3,7 +3,7 @@ import { onLoad, onReachBottom, onShareAppMessage } from '@dcloudio/uni-app'
 import { discussionList, discussionListSave, getDetail, praiseOrShare } from '@/api/forumApi'
 import type { CommentSave, Discussion, DiscussionComment, DiscussionReply, Id } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
-import { isRecord, textOf, messageOf, succeeded } from '@/utils/answer'
+import { ask, isRecord, textOf } from '@/utils/answer'
 import { toast } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { useSubmit } from '@/composables/shared/useSubmit'
@@ -97,10 +97,10 @@ export function useForumDetails() {
     }
     const comment: CommentSave = { content, discussionId: postId.value, parentId: pId.value, userId: identity.id }
     if (replayMsgId.value !== '') comment.replayMsgId = replayMsgId.value
-    const saved: unknown = await discussionListSave(comment).catch((failure: unknown) => failure)
+    const saved = await ask(() => discussionListSave(comment), COMMENT_FAILED_TEXT)
     // what the user typed and the target stay until the backend has taken the comment
-    if (!succeeded(saved)) {
-      toast(messageOf(saved, COMMENT_FAILED_TEXT))
+    if (!saved.ok) {
+      toast(saved.message)
       return null
     }
     void comments.reload({ quiet: true })
