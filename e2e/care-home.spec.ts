@@ -55,10 +55,15 @@ test('the care-worker home locates once, shows banners, tiles and three care wor
   expect(page.url()).toContain(`type=hospital&title=${encodeURIComponent(encodeURIComponent('住院'))}`)
   await page.goBack()
 
-  // the first banner points at a web page whose own query must survive
+  // the first banner points at a page of another host: it opens outside the app, its own query intact
+  await context.route(
+    (url) => url.hostname === 'news.kanglinda.example',
+    (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>news</title>' }),
+  )
+  const opened = context.waitForEvent('page')
   await screen.locator('.care-home__banner').first().click()
-  await expect(uniPage(page, webView)).toBeAttached()
-  await expect(page.locator('iframe')).toHaveAttribute('src', 'https://news.kanglinda.example/care?from=home&x=1')
+  expect((await opened).url()).toBe('https://news.kanglinda.example/care?from=home&x=1')
+  await expect(uniPage(page, webView)).toHaveCount(0)
   expect(errors.list()).toEqual([])
 })
 

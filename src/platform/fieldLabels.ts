@@ -11,6 +11,21 @@ function copy(target: Element | null, name: string, value: string): void {
 // the element that scrolls inside a scroll view: the keyboard must be able to reach it
 const SCROLLERS = 'uni-scroll-view > .uni-scroll-view > .uni-scroll-view'
 
+// the kit's star rating draws its stars as plain icons that only a tap reaches; a rating
+// the user sets is marked as a labelled group (one that only shows a score is not)
+const RATE_STARS = '.wd-rate[role="group"] .wd-rate__item > .wd-rate__item-star'
+
+/** Makes each star of a rating a button named by its count, so the keyboard can rate. */
+function rateStarsAsButtons(root: ParentNode): void {
+  for (const star of root.querySelectorAll<HTMLElement>(RATE_STARS)) {
+    const item = star.parentElement
+    const index = item?.parentElement ? Array.prototype.indexOf.call(item.parentElement.children, item) : -1
+    copy(star, 'role', 'button')
+    copy(star, 'tabindex', '0')
+    copy(star, 'aria-label', `${index + 1}星`)
+  }
+}
+
 /** Names every inner field and picture of a labelled host under `root`. */
 export function labelInnerFields(root: ParentNode): void {
   const hosts = root.querySelectorAll<HTMLElement>(HOSTS)
@@ -25,6 +40,7 @@ export function labelInnerFields(root: ParentNode): void {
   for (const scroller of root.querySelectorAll<HTMLElement>(SCROLLERS)) {
     if (!scroller.hasAttribute('tabindex')) scroller.setAttribute('tabindex', '0')
   }
+  rateStarsAsButtons(root)
 }
 
 const NATIVE_CONTROLS = new Set(['button', 'a', 'input', 'textarea', 'select', 'uni-button'])
@@ -50,13 +66,25 @@ export function pressOnKey(event: KeyboardEvent): void {
   if (event.type === 'keyup') target.click()
 }
 
+export const FALLBACK_TITLE = '康邻达'
+
+/** A page drawn without a title of its own still names the document: the app's name. */
+export function keepDocumentTitle(doc: Document): void {
+  if (doc.title.trim() === '') doc.title = FALLBACK_TITLE
+}
+
 /** Keeps fields named as pages draw and redraw them, and role buttons usable by keyboard. */
 export function watchFieldLabels(doc: Document = document): MutationObserver | undefined {
   if (typeof MutationObserver === 'undefined') return undefined
   doc.addEventListener('keydown', pressOnKey)
   doc.addEventListener('keyup', pressOnKey)
   labelInnerFields(doc)
-  const observer = new MutationObserver(() => labelInnerFields(doc))
-  observer.observe(doc.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] })
+  keepDocumentTitle(doc)
+  const observer = new MutationObserver(() => {
+    labelInnerFields(doc)
+    keepDocumentTitle(doc)
+  })
+  // characterData: the runtime sets a page's title as the text of <title>
+  observer.observe(doc.documentElement, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-label'] })
   return observer
 }

@@ -74,6 +74,8 @@ describe('the package list', () => {
     ['hospital', '住院', '住院陪护'],
     ['nanny', '家庭保姆', '家庭保姆'],
     ['disability', '失能专区', '失能专区'],
+    ['home', '', ''],
+    ['hospital', ' ', ''],
   ])('a %s list titled %s reads %s', (type, title, expected) => {
     expect(packageListTitle(type, title)).toBe(expected)
   })

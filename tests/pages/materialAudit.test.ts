@@ -172,7 +172,7 @@ describe('the checks', () => {
 describe('pictures', () => {
   function chooseSized(size: number) {
     vi.mocked(uni.chooseImage).mockImplementationOnce(((opts: { success?: (r: unknown) => void }) => {
-      opts.success?.({ tempFilePaths: ['blob:p'], tempFiles: [{ path: 'blob:p', size }] })
+      opts.success?.({ tempFilePaths: ['blob:p'], tempFiles: [{ path: 'blob:p', size, type: 'image/png' }] })
     }) as never)
   }
 
@@ -183,7 +183,7 @@ describe('pictures', () => {
     fake.answer('/serra/upload', { data: { status: 1, data: '/upload/new.png' } })
     const w = await openWith(vipRecord({ hepatitisB: '' }))
     chooseSized(size)
-    await click(w, '.picture--hepatitisB .h-photo-tile')
+    await click(w, '.picture--hepatitisB .h-photo-tile__choose')
     expect(fake.requests.filter((r) => r.kind === 'upload')).toHaveLength(stored ? 1 : 0)
     if (stored) {
       expect(fake.requests.find((r) => r.kind === 'upload')?.formData).toEqual({ user: 'test' })
@@ -198,10 +198,10 @@ describe('pictures', () => {
   it('shows "加载中..." while the picture uploads, and none while the album is open and never answers', async () => {
     const w = await openWith(vipRecord())
     fake.holdAlbum()
-    await click(w, '.picture--medicalReport .h-photo-tile')
+    await click(w, '.picture--medicalReport .h-photo-tile__choose')
     expect(fake.loading).toBeNull()
     const upload = fake.holdAnswer('/serra/upload')
-    await click(w, '.picture--medicalReport .h-photo-tile')
+    await click(w, '.picture--medicalReport .h-photo-tile__choose')
     fake.answerAlbum()
     await flushPromises()
     expect(fake.loading).toBe('加载中...')
@@ -217,7 +217,7 @@ describe('pictures', () => {
   ])('%s leaves the field and no indicator', async (_, arrange, text) => {
     const w = await openWith(vipRecord())
     arrange()
-    await click(w, '.picture--medicalReport .h-photo-tile')
+    await click(w, '.picture--medicalReport .h-photo-tile__choose')
     expect(fake.loading).toBeNull()
     expect(fake.lastToast()).toBe(text)
     expect(w.find('.picture--medicalReport image').attributes('src')).toBe(`${fileUrl}/upload/m.png`)
@@ -228,7 +228,7 @@ describe('pictures', () => {
     const w = await openWith(vipRecord({ status: 2 }))
     expect(w.find('.row--name input').attributes('disabled')).toBeDefined()
     expect(w.find('.h-photo-tile__remove').exists()).toBe(false)
-    await click(w, '.picture--healthCertificateImage .h-photo-tile')
+    await click(w, '.picture--healthCertificateImage .h-photo-tile__choose')
     fake.answer(RECORD_PATH, ok())
     await tap(w, '.submit')
     expect(putBodies()[0].healthCertificateImage).toBe('/upload/new.png')

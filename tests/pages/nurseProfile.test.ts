@@ -127,8 +127,8 @@ describe('review-state locks', () => {
       expect(wheelOpen(wrapper, row), row).toBe(false)
     }
     expect(wrapper.find('.h-photo-tile__remove').exists()).toBe(false)
-    await wrapper.find('.tile--frontPhoto .h-photo-tile').trigger('click')
-    await wrapper.find('.tile--photo .h-photo-tile').trigger('click')
+    await wrapper.find('.tile--frontPhoto .h-photo-tile__choose').trigger('click')
+    await wrapper.find('.tile--photo .h-photo-tile__choose').trigger('click')
     await flushPromises()
     expect(uni.chooseImage).not.toHaveBeenCalled()
     expect(wrapper.find('.tile--frontPhoto image').attributes('src')).toBe(`${fileUrl}/upload/front.png`)
@@ -208,7 +208,7 @@ describe('pictures', () => {
     fake.setChosenImages(['blob:cert'])
     fake.answer('/serra/upload', { data: { status: 1, data: '/upload/2024/cert.png' } })
     const wrapper = await openWith(filledRecord())
-    await wrapper.find('.tile--practicingCertificate .h-photo-tile').trigger('click')
+    await wrapper.find('.tile--practicingCertificate .h-photo-tile__choose').trigger('click')
     await flushPromises()
     expect(vi.mocked(uni.chooseImage).mock.calls[0][0]).toMatchObject({ count: 1, sizeType: ['original', 'compressed'] })
     const upload = fake.requests.find((r) => r.kind === 'upload')
@@ -227,7 +227,7 @@ describe('pictures', () => {
   ])('$name keeps the picture and shows nothing', async ({ setup }) => {
     setup()
     const wrapper = await openWith(filledRecord({ photo: '/upload/old.png' }))
-    await wrapper.find('.tile--photo .h-photo-tile').trigger('click')
+    await wrapper.find('.tile--photo .h-photo-tile__choose').trigger('click')
     await flushPromises()
     expect(wrapper.find('.tile--photo image').attributes('src')).toBe(`${fileUrl}/upload/old.png`)
     expect(fake.toasts).toEqual([])

@@ -52,7 +52,7 @@ describe('sections by stage', () => {
 
   it('a tap on a photo previews its section from that photo', async () => {
     const wrapper = await open(photosUp, [photo(21, 'a'), photo(61, 'b'), photo(61, 'c')])
-    await section(wrapper, 61).findAll('.h-stage-section__photo')[1].trigger('click')
+    await section(wrapper, 61).findAll('.h-stage-section__image')[1].trigger('click')
     expect(wrapper.find('.h-preview-image').exists()).toBe(true)
     expect(wrapper.findAll('.h-preview-image__picture').map((p) => p.attributes('src'))).toEqual([`${fileUrl}/upload/b.png`, `${fileUrl}/upload/c.png`])
     expect(wrapper.find('.h-preview-image__count').text()).toBe('2/2')

@@ -72,7 +72,7 @@ describe('first step', () => {
 describe('second step', () => {
   function chooseFile(size: number) {
     vi.mocked(uni.chooseImage).mockImplementation(((opts: { success?: (r: unknown) => void }) => {
-      opts.success?.({ tempFilePaths: ['blob:p'], tempFiles: [{ path: 'blob:p', size }] })
+      opts.success?.({ tempFilePaths: ['blob:p'], tempFiles: [{ path: 'blob:p', size, type: 'image/png' }] })
     }) as unknown as typeof uni.chooseImage)
   }
 

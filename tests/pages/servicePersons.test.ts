@@ -251,7 +251,7 @@ describe('the person form', () => {
 
   async function choose(wrapper: VueWrapper, slot: 'frontPhoto' | 'reversePhoto', ref: string) {
     upload(ref)
-    await wrapper.find(`.tile--${slot} .h-photo-tile`).trigger('click')
+    await wrapper.find(`.tile--${slot} .h-photo-tile__choose`).trigger('click')
     await flushPromises()
   }
 
@@ -286,7 +286,7 @@ describe('the person form', () => {
     const wrapper = await openPage(FormPage, { id: '' })
     await choose(wrapper, 'reversePhoto', '/upload/old.png')
     arrange()
-    await wrapper.find('.tile--reversePhoto .h-photo-tile').trigger('click')
+    await wrapper.find('.tile--reversePhoto .h-photo-tile__choose').trigger('click')
     await flushPromises()
     expect(wrapper.find('.tile--reversePhoto image').attributes('src')).toBe(`${fileUrl}/upload/old.png`)
     expect(fake.toasts).toEqual([])
@@ -295,7 +295,7 @@ describe('the person form', () => {
   it('the later choice for a slot wins even when the earlier upload ends last', async () => {
     const wrapper = await openPage(FormPage, { id: '' })
     const first = fake.holdAnswer((r) => r.kind === 'upload')
-    await wrapper.find('.tile--frontPhoto .h-photo-tile').trigger('click')
+    await wrapper.find('.tile--frontPhoto .h-photo-tile__choose').trigger('click')
     await choose(wrapper, 'frontPhoto', '/upload/second.png')
     first.release({ data: { status: 1, data: '/upload/first.png' } })
     await flushPromises()

@@ -100,8 +100,8 @@ describe('picking an address', () => {
   beforeEach(() => logIn())
 
   it.each<{ mode: string; query: Record<string, string>; target: string; picks: boolean }>([
-    { mode: 'picker', query: { type: '1' }, target: '.address__block', picks: true },
-    { mode: 'list', query: {}, target: '.address__block', picks: false },
+    { mode: 'picker', query: { type: '1' }, target: '.address__text', picks: true },
+    { mode: 'list', query: {}, target: '.address__text', picks: false },
     { mode: 'picker', query: { type: '1' }, target: '.address__edit', picks: false },
     { mode: 'picker', query: { type: '1' }, target: '.address__default', picks: false },
     { mode: 'picker', query: { type: '1' }, target: '.address__delete', picks: false },
@@ -117,8 +117,8 @@ describe('picking an address', () => {
   it('a second tap while going back hands over nothing more', async () => {
     answerList()
     const wrapper = await openPage(ListPage, { type: '1' })
-    await tapIn(wrapper, 0, '.address__block')
-    await tapIn(wrapper, 1, '.address__block')
+    await tapIn(wrapper, 0, '.address__text')
+    await tapIn(wrapper, 1, '.address__text')
     expect(fake.storage.get('addressUser')).toMatchObject({ id: 'a1' })
     expect(fake.navigations.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
   })

@@ -50,6 +50,38 @@ describe('web field labels', () => {
     expect(document.querySelector('.d')?.hasAttribute('alt')).toBe(false)
   })
 
+  it('names a document whose page set no title after the app, and keeps a page title', async () => {
+    document.head.innerHTML = '<title></title>'
+    const observer = watchFieldLabels(document)
+    expect(document.title).toBe('康邻达')
+    document.title = '住院陪护'
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(document.title).toBe('住院陪护')
+    document.title = ''
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(document.title).toBe('康邻达')
+    observer?.disconnect()
+  })
+
+  it('makes the stars of a rating buttons named by their count', () => {
+    document.body.innerHTML = `
+      <uni-view class="wd-rate" role="group" aria-label="服务质量 0星">
+        <uni-view class="wd-rate__item"><uni-text class="wd-rate__item-star a"></uni-text></uni-view>
+        <uni-view class="wd-rate__item"><uni-text class="wd-rate__item-star b"></uni-text>
+          <uni-view class="wd-rate__item-half"><uni-text class="wd-rate__item-star c"></uni-text></uni-view></uni-view>
+      </uni-view>
+      <uni-view class="wd-rate"><uni-view class="wd-rate__item"><uni-text class="wd-rate__item-star d"></uni-text></uni-view></uni-view>`
+    labelInnerFields(document)
+    const star = (c: string) => document.querySelector(`.${c}`)
+    expect([star('a'), star('b')].map((s) => [s?.getAttribute('role'), s?.getAttribute('tabindex'), s?.getAttribute('aria-label')])).toEqual([
+      ['button', '0', '1星'],
+      ['button', '0', '2星'],
+    ])
+    // the half star is the pointer's alone, and a shown score is no control
+    expect(star('c')?.hasAttribute('role')).toBe(false)
+    expect(star('d')?.hasAttribute('role')).toBe(false)
+  })
+
   it.each([
     ['Enter on a role button', '<uni-view role="button" tabindex="0" class="k"></uni-view>', 'Enter', 1],
     ['Space on a role button', '<uni-view role="button" tabindex="0" class="k"></uni-view>', ' ', 1],

@@ -6,8 +6,9 @@ import { fileUrlOf, staticResourceUrl } from '@/api/httpClient'
 import type { BannerImage, CareServiceType, CareWorkerProfile } from '@/api/types'
 import { settings } from '@/config'
 import { openPage, pageUrl } from '@/composables/shared/ui'
+import { openWebLink, webViewPageFor } from '@/composables/shared/webLink'
 import { settled } from '@/composables/shared/patientPosition'
-import { itemsOf, locateStreet, recordList, enabledBanners } from './careKit'
+import { enabledBanners, itemsOf, locateStreet, recordList } from './careKit'
 import { DIRECTORY_PAGE, profileUrl } from './useCareWorkerDirectory'
 import { storedText, textOf } from '@/utils/answer'
 
@@ -35,6 +36,11 @@ export const SERVICE_TYPE_TILES: readonly ServiceTypeTile[] = [
 
 const RECOMMENDED = 3
 
+function isWebBanner(banner: BannerImage): boolean {
+  const kind = Number(banner.hrefType)
+  return kind === 0 || kind === 3
+}
+
 function hrefOf(banner: BannerImage): string {
   return textOf(banner.href)
 }
@@ -48,8 +54,8 @@ export function careBannerTarget(banner: BannerImage): string | undefined {
   switch (Number(banner.hrefType)) {
     case 0:
     case 3:
-      // encoded, so the address's own query survives; the web view checks it
-      return pageUrl(WEB_VIEW_PAGE, { url: href })
+      // only an address the web view frames; any other is opened outside by the tap
+      return webViewPageFor(href)
     case 1:
       return pageUrl(SHOP_PAGE, { id: href })
     case 2:
@@ -137,6 +143,10 @@ export function useCareHome(props: { onShow: number }) {
   )
 
   function bannerClick(banner: BannerImage): void {
+    if (isWebBanner(banner)) {
+      openWebLink(hrefOf(banner))
+      return
+    }
     const url = careBannerTarget(banner)
     if (url) openPage(url)
   }

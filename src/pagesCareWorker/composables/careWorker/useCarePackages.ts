@@ -18,6 +18,8 @@ export const BOOKING_FORM = '/pagesCareWorker/careWorker/hospitalChaperone/infor
 
 /** 居家 gives 居家服务, 住院 gives 住院陪护, the other types keep their label. */
 export function packageListTitle(type: string, title: string): string {
+  // without a title in the link the route's own title stays
+  if (title.trim() === '') return ''
   if (type === 'home') return `${title}服务`
   if (type === 'hospital') return `${title}陪护`
   return title
@@ -43,7 +45,8 @@ export function usePackageList() {
   onLoad((query?: Record<string, string | undefined>) => {
     type.value = queryValue(query, 'type')
     // the label only ever becomes a title, never markup
-    uni.setNavigationBarTitle({ title: packageListTitle(type.value, queryValue(query, 'title')) })
+    const title = packageListTitle(type.value, queryValue(query, 'title'))
+    if (title !== '') uni.setNavigationBarTitle({ title })
     void list.reload()
     void settled(bannerImageList({ enabled: true, type: type.value as CareServiceType })).then((answer) => {
       banners.value = enabledBanners(recordList<BannerImage>(answer))
