@@ -74,4 +74,19 @@ export default tseslint.config(
     },
   },
   ...importZones,
+  {
+    // the indicator and the toast go through the shared helpers, which keep a toast from being closed by the indicator
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/composables/shared/ui.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['showLoading', 'hideLoading', 'showToast', 'hideToast'].map((property) => ({
+          object: 'uni',
+          property,
+          message: 'Use showIndicator, hideIndicator and toast of composables/shared/ui.',
+        })),
+      ],
+    },
+  },
 )

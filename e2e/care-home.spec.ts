@@ -67,6 +67,21 @@ test('the care-worker home locates once, shows banners, tiles and three care wor
   expect(errors.list()).toEqual([])
 })
 
+test('a refused sort leaves the directory as it was', async ({ page, mock }) => {
+  await seedStorage(page, { userLoginRole: 'needCareWorker', address: '春熙路' })
+  await openRoute(page, directory)
+  const screen = uniPage(page, directory)
+  const names = screen.locator('.h-recommend__name')
+  await expect(names.first()).toBeVisible()
+  const shown = await names.allTextContents()
+  await mock.answer({ method: 'GET', path: '/manager/packNuringWork', body: { status: -1, message: '服务繁忙', data: null } })
+  await screen.locator('.directory__order').click()
+  await mock.waitForRequest((r) => r.path === '/manager/packNuringWork' && r.query.sort === 'asc')
+  await page.waitForTimeout(300)
+  await expect(names).toHaveText(shown)
+  await expect(screen.getByText('暂无搜索信息')).toHaveCount(0)
+})
+
 test('the directory searches by keyword and star order and opens a profile with its histories', async ({ page, mock }) => {
   const errors = await collectPageErrors(page)
   await seedStorage(page, { userLoginRole: 'needCareWorker', address: '春熙路' })

@@ -69,6 +69,23 @@ test('a care worker accepts, starts and completes an order, each step sent with 
   expect(errors.list()).toEqual([])
 })
 
+test('a toast that ends a step is not closed by the wait indicator', async ({ page, mock }) => {
+  // the web runtime lets such a toast stay but warns, which the error collector counts; WeChat closes it at once
+  const errors = await collectPageErrors(page)
+  await seedStorage(page, careWorker)
+  await openRoute(page, home)
+  const list = uniPage(page, home)
+  const order = row(list, 'co103')
+  await expect(buttons(order)).toHaveText(['拒单', '接单'])
+  await buttons(order).filter({ hasText: '拒单' }).click()
+  await confirm(page, '确认拒单?')
+  await mock.waitForRequest((r) => r.path === '/manager/nursingOrder/refuse/co103')
+  await expect(toast(page, '已拒单!')).toBeVisible()
+  await page.waitForTimeout(300)
+  await expect(toast(page, '已拒单!')).toBeVisible()
+  expect(errors.list()).toEqual([])
+})
+
 test('declining the second confirmation of a start sends nothing', async ({ page, mock }) => {
   await seedStorage(page, careWorker)
   await openRoute(page, home)

@@ -128,6 +128,9 @@ test.describe('inspection records', () => {
     const listsBefore = (await requestsTo(mock, '/manager/patrolRecord/patrol-list')).length
     await submit.click()
     await expect(toast(page, '提交成功')).toBeVisible()
+    // the list below reloaded with the create, before the form goes back
+    expect((await requestsTo(mock, '/manager/patrolRecord/patrol-list')).length).toBe(listsBefore + 1)
+    await expect(form).toBeVisible()
 
     const [create] = await requestsTo(mock, '/manager/patrolRecord/patrol-create')
     const body = create.body as Record<string, unknown>
@@ -274,6 +277,9 @@ test('a nurse adds a health record, finds it in the reloaded list and reads it b
   const listsBefore = (await requestsTo(mock, '/manager/healthRecord/getList')).length
   await form.locator('.health-form__submit').click()
   await expect(toast(page, '提交成功')).toBeVisible()
+  // the list below reloaded with the create, before the form goes back
+  expect((await requestsTo(mock, '/manager/healthRecord/getList')).length).toBe(listsBefore + 1)
+  await expect(form).toBeVisible()
   const [add] = await requestsTo(mock, '/manager/healthRecord/add')
   const body = add.body as Record<string, unknown>
   expect(Object.keys(body)).toHaveLength(82)
@@ -342,4 +348,21 @@ test.describe('on a 320 px wide phone', () => {
       }
     }
   })
+})
+
+test('a health record form opened as the first page (a shared link, a reload) leaves for the order\'s records after success', async ({ page, mock }) => {
+  const errors = await collectPageErrors(page)
+  await seedStorage(page, nurse)
+  await openRoute(page, pages.healthForm, { orderId: ORDER })
+  const form = uniPage(page, pages.healthForm)
+  await form.locator('.health-row--name input').fill('李爷爷')
+  await form.locator('.health-form__submit').click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  const list = uniPage(page, pages.list)
+  await expect(list).toBeVisible({ timeout: 5000 })
+  await expect(list.locator('.record-list__row')).toHaveCount(2)
+  await expect(form).toHaveCount(0)
+  expect(page.url()).toContain(`#/${pages.list}?orderId=${ORDER}&healthFile=healthRecord`)
+  expect(await requestsTo(mock, '/manager/healthRecord/add')).toHaveLength(1)
+  expect(errors.list()).toEqual([])
 })

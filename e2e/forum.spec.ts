@@ -163,3 +163,34 @@ test('a comment the backend did not save keeps its text and target and says so',
   await expect(post.locator('.bar__input')).toContainText('回复：红发林冲')
   expect((await mock.requests()).filter((r) => r.path === '/manager/discussionList/pageList')).toHaveLength(1)
 })
+
+test('the keyboard acts on the text typed, also when Enter follows the last key at once', async ({ page, mock }) => {
+  await seedStorage(page, member)
+  await openRoute(page, tab)
+  const forum = uniPage(page, tab)
+  await expect(forum.locator('.post-card')).toHaveCount(6)
+  // the binding takes a key up to 100 ms late; the search must not go with "第"
+  await forum.locator('.forum__search-input input').pressSequentially('第12')
+  await forum.locator('.forum__search-input input').press('Enter')
+  await expect(forum.locator('.post-card')).toHaveCount(1)
+  expect((await mock.requests()).filter((r) => r.path === '/manager/discussion/pageList').at(-1)?.query).toMatchObject({ content: '第12', page: '1' })
+
+  // an identity answered at once, so the send goes on within the 100 ms in which the binding lags
+  await page.route('**/manager/discussionUser/getInfo**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, message: 'ok', data: { id: 'du-n1', userId: 'm1', nickName: '白发宋江' } }) }),
+  )
+  await openRoute(page, details, { id: 'd1', userId: '' })
+  const post = uniPage(page, details)
+  await expect(post.locator('.comment')).toHaveCount(1)
+  const input = post.locator('.bar__input input')
+  await input.pressSequentially('好文章赞')
+  await input.press('Enter')
+  const saved = await mock.waitForRequest((r) => r.path === '/manager/discussionList/save')
+  expect(saved.body).toMatchObject({ content: '好文章赞', discussionId: 'd1' })
+  const check = (await mock.requests()).find((r) => r.path === '/manager/discussion/msgSecCheck')
+  expect(check?.body).toMatchObject({ content: '好文章赞' })
+  await expect(post.locator('.comment').filter({ hasText: '好文章赞' })).toHaveCount(1)
+  // the late hand-over of the typed text does not fill the emptied field again
+  await page.waitForTimeout(400)
+  await expect(input).toHaveValue('')
+})

@@ -94,3 +94,35 @@ test('a new patient sees the street, the categories and three nearby institution
   expect(await loadingVisible(page)).toBe(false)
   expect(errors.list()).toEqual([])
 })
+
+test('with the shipped settings (no map key) a first start finds the institutions near the located point, on the home and on the nearby list', async ({ newShippedContext, mock }) => {
+  const context = await newShippedContext()
+  // granting replaces every permission: this build's files come from the test, so its calls to the
+  // loopback backend need the local-network one again
+  await context.grantPermissions(['geolocation', 'local-network-access'], { origin: e2eOrigin })
+  await context.setGeolocation(device)
+  const page = await context.newPage()
+  const errors = await collectPageErrors(page)
+  await seedStorage(page, {})
+
+  await openRoute(page, '/pages/index/index', undefined, { waitForPage: false })
+  const home = uniPage(page, 'pages/home/home')
+  await expect(home.locator('.h-organization__name')).toHaveText(['康邻达康复护理中心', '锦江社区护理站', '青羊康复医院'])
+  const recommend = await mock.waitForRequest((r) => r.path === '/manager/hospital/recommend')
+  const [lng, lat] = lngLat((recommend.body as { location: string }).location)
+  expect(lng).toBeCloseTo(104.0675, 3)
+  expect(lat).toBeCloseTo(30.6546, 3)
+  // the point is kept; no street came back, so no address is
+  expect(await readStorage(page, 'latLng')).toMatchObject({ latitude: lat, longitude: lng })
+  expect(await readStorage(page, 'address')).toBeUndefined()
+  await expect(home.locator('.nav-bar__left-text')).toHaveCount(0)
+
+  await home.locator('.nurse-home__more--nearby').click()
+  const nearby = uniPage(page, 'pages/home/organizationList/organizationList')
+  await expect(nearby.locator('.h-organization__name').first()).toBeVisible()
+  await expect(nearby.locator('.search-box__address')).toHaveText('成都市')
+  const listed = (await mock.requests()).filter((r) => r.path === '/manager/hospital/recommend').at(-1)
+  expect(listed?.body).toMatchObject({ location: `${lng},${lat}`, distanceLimit: [3000] })
+  expect(await loadingVisible(page)).toBe(false)
+  expect(errors.list()).toEqual([])
+})

@@ -6,7 +6,7 @@ import { projectRoot } from './support/env'
 import type { MockClient } from './support/mock'
 import { collectPageErrors, openRoute, seedStorage, uniPage } from './support/page'
 
-// Backend rich text drawn through the runtime's rich-text control must never stall the page.
+// Backend rich text of any size or depth must never stall the page nor lose its text.
 const shop = 'pages/home/shop/shop'
 
 /**
@@ -77,4 +77,49 @@ test.describe('rich text from the backend', () => {
     await answersTaps(page)
     expect(errors.list()).toEqual([])
   })
+
+  const paragraphs = (chars: number) => {
+    const parts: string[] = []
+    for (let i = 1, length = 0; length < chars; i++) {
+      const p = `<p style="color:#333;">第${i}段：居家护理服务说明，<strong>上门</strong>护士按约定时间到达，服务前核对身份并评估病情。</p>`
+      parts.push(p)
+      length += p.length
+    }
+    return { html: parts.join(''), first: '第1段：', last: `第${parts.length}段：` }
+  }
+  const nested = (depth: number) => ({ html: `${'<div>层'.repeat(depth)}末层${'</div>'.repeat(depth)}`, first: '层层', last: '末层' })
+
+  for (const [name, doc] of [
+    ['an introduction of 400 K characters', paragraphs(400_000)],
+    ['one of 3.3 M characters', paragraphs(3_300_000)],
+    ['one of 2,000 nested blocks', nested(2000)],
+  ] as const) {
+    test(`${name} draws all its text and a tap right after it is answered at once`, async ({ page, mock }) => {
+      const errors = await collectPageErrors(page)
+      await page.addInitScript(() => {
+        const w = window as unknown as { __longest: number }
+        w.__longest = 0
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration)
+        }).observe({ type: 'longtask', buffered: true })
+      })
+      await withIntroduction(mock, doc.html)
+      await openShop(page)
+      const institution = uniPage(page, shop)
+      // read the way a user sees it: the test's own text queries would block a document this size
+      const holds = (text: string) =>
+        page.waitForFunction((t) => document.querySelector('.h-introduction__content')?.textContent?.includes(t) === true, text, { timeout: 10_000 })
+      await holds(doc.first)
+      const tapped = Date.now()
+      await institution.locator('.shop__category', { hasText: '康复护理' }).click({ timeout: 5000 })
+      await expect(institution.locator('.h-shop-project-item', { hasText: '康复训练' })).toBeVisible({ timeout: 5000 })
+      const answered = Date.now() - tapped
+      const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+      await holds(doc.last)
+      // the runtime's own control blocked for 4 to 8 s at 400 K and never answered at 3.3 M
+      expect(answered).toBeLessThan(2500)
+      expect(longest).toBeLessThan(2500)
+      expect(errors.list()).toEqual([])
+    })
+  }
 })

@@ -93,7 +93,21 @@ export function createFakeUni() {
   const requests: SentRequest[] = []
   const responders: { match: (r: SentRequest) => boolean; reply: Responder; once: boolean }[] = []
   const pages: FakePage[] = [{ route: 'pages/index/index', options: {} }]
+  /** Toasts the user saw: one cut short by hideLoading is moved to `cutToasts`. */
   const toasts: { title: string; icon?: string }[] = []
+  const cutToasts: { title: string; icon?: string }[] = []
+  // the toast on screen and when it goes by itself (the runtime's default is 1500 ms)
+  let showingToast: { entry: { title: string; icon?: string }; until: number } | null = null
+  /** Every showLoading, showToast and hideLoading in order, as "showToast(text)" and the like. */
+  const feedbackCalls: string[] = []
+  // WeChat has one place for the indicator and the toast: showing or closing the indicator ends a toast
+  function cutShowingToast() {
+    if (showingToast && Date.now() < showingToast.until) {
+      const i = toasts.lastIndexOf(showingToast.entry)
+      if (i >= 0) cutToasts.push(...toasts.splice(i, 1))
+    }
+    showingToast = null
+  }
   const modals: { title?: string; content?: string; showCancel?: boolean }[] = []
   const modalChoices: { confirm: boolean; content?: string }[] = []
   const navigations: { kind: string; url: string }[] = []
@@ -271,22 +285,35 @@ export function createFakeUni() {
     navigateBack: vi.fn((opts: { delta?: number } & Callbacks<{ errMsg: string }> = {}) => {
       const delta = opts.delta ?? 1
       navigations.push({ kind: 'navigateBack', url: String(delta) })
+      // a page opened on its own (a shared link, a reload of the web page) has nowhere to go back to
+      if (pages.length <= 1) return finish(opts, false, { errMsg: 'navigateBack:fail cannot navigate back at first page.' })
       pages.splice(Math.max(1, pages.length - delta))
       return finish(opts, true, { errMsg: 'navigateBack:ok' })
     }),
 
     // feedback
-    showToast: vi.fn((opts: { title: string; icon?: string } & Callbacks<{ errMsg: string }>) => {
-      toasts.push({ title: opts.title, icon: opts.icon })
+    showToast: vi.fn((opts: { title: string; icon?: string; duration?: number } & Callbacks<{ errMsg: string }>) => {
+      const entry = { title: opts.title, icon: opts.icon }
+      toasts.push(entry)
+      feedbackCalls.push(`showToast(${opts.title})`)
+      showingToast = { entry, until: Date.now() + (opts.duration ?? 1500) }
+      // the toast takes the indicator's place
+      loading = null
       return finish(opts, true, { errMsg: 'showToast:ok' })
     }),
-    hideToast: vi.fn(),
+    hideToast: vi.fn(() => {
+      showingToast = null
+    }),
     showLoading: vi.fn((opts: { title?: string; mask?: boolean } & Callbacks<{ errMsg: string }> = {}) => {
       loading = opts.title ?? ''
+      feedbackCalls.push(`showLoading(${loading})`)
+      cutShowingToast()
       return finish(opts, true, { errMsg: 'showLoading:ok' })
     }),
     hideLoading: vi.fn(() => {
       loading = null
+      feedbackCalls.push('hideLoading')
+      cutShowingToast()
     }),
     showModal: vi.fn((opts: { title?: string; content?: string; showCancel?: boolean } & Callbacks<{ confirm: boolean; cancel: boolean; content?: string }>) => {
       modals.push({ title: opts.title, content: opts.content, showCancel: opts.showCancel })
@@ -389,6 +416,9 @@ export function createFakeUni() {
     requests,
     pages,
     toasts,
+    /** Toasts that hideLoading closed while they showed (they flash and vanish on WeChat). */
+    cutToasts,
+    feedbackCalls,
     modals,
     navigations,
     get loading() {

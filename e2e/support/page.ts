@@ -139,7 +139,7 @@ export function systemTabBar(page: Page): Locator {
 }
 
 export interface PageErrors {
-  /** Uncaught errors and rejections, and errors the Vue runtime caught and only logged. */
+  /** Uncaught errors and rejections, errors the Vue runtime caught and only logged, and a toast closed by hideLoading. */
   list(): string[]
   clear(): void
 }
@@ -162,6 +162,10 @@ export async function collectPageErrors(page: Page): Promise<PageErrors> {
   }
   collectors.set(page, collector)
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.stack ?? error.message}`))
+  // the web runtime only warns where WeChat closes a showing toast: hideLoading after showToast
+  page.on('console', (message) => {
+    if (message.type() === 'warning' && /showLoading 与 hideLoading|showLoading must be paired/.test(message.text())) errors.push(`toast closed by hideLoading: ${message.text()}`)
+  })
   await page.exposeBinding('__e2eLoggedError', (_source, text: string) => {
     errors.push(`logged: ${text}`)
   })

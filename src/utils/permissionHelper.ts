@@ -1,6 +1,7 @@
 import { settings } from '@/config'
 import { target } from '@/platform/target'
 import { choiceRefusal } from '@/utils/pictureCheck'
+import { toast } from '@/composables/shared/ui'
 import type { GeoPoint, LocationOptions, TargetImpl } from '@/platform/types'
 
 export const permissionLabels = {
@@ -72,7 +73,7 @@ export function createPermissionHelper(platform: TargetImpl) {
             resolve(chosen)
             return
           }
-          uni.showToast({ title: refusal, icon: 'none' })
+          toast(refusal)
           reject({ errMsg: 'chooseImage:fail refused', message: refusal })
         },
         fail(failure: unknown) {

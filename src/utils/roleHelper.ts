@@ -1,6 +1,7 @@
 import type { PhoneUserRecords, RoleOrNone } from '@/api/types'
 import { useUserStore } from '@/store/modules/user'
 import { messageOf } from '@/utils/answer'
+import { hideIndicator, showIndicator, toast } from '@/composables/shared/ui'
 
 export interface HealthRecordOption {
   readonly id: number
@@ -88,17 +89,17 @@ export function getOrganizationLaborDemandShowName(demand?: LaborDemandName | nu
  */
 export async function appUserSwitchRole(role: RoleOrNone): Promise<PhoneUserRecords> {
   const store = useUserStore()
-  uni.showLoading({ title: '切换中...', mask: true })
+  showIndicator('切换中...', { mask: true })
   store.setChooseSwitchRole(role)
   let records: PhoneUserRecords
   try {
     records = await store.switchAppUserRole()
   } catch (failure) {
-    uni.hideLoading()
-    uni.showToast({ title: messageOf(failure, '用户异常，请联系客服人员'), icon: 'none' })
+    hideIndicator()
+    toast(messageOf(failure, '用户异常，请联系客服人员'))
     throw failure
   }
-  uni.hideLoading()
+  hideIndicator()
   store.setCurrentTabbarPath()
   store.setUserRole(role)
   store.switchPageByRole()

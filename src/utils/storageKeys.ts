@@ -80,6 +80,34 @@ export interface StoredValues {
 
 export type StorageKey = keyof StoredValues
 
+/**
+ * Values pages hand to each other: orders with the patient's phone and ID number,
+ * records, cards, persons, addresses, the last changed phone number. The next user of
+ * the device must not find them. The organisation's `hospitalId` and `hospitalPhone`,
+ * the area tree, the launch values and the caches of searches and places stay.
+ */
+export const handOverKeys = [
+  'ORDER',
+  'assInfo',
+  'diagnosis',
+  'before',
+  'beforeData',
+  'history',
+  'historyData',
+  'leaveMarks',
+  'evaluate',
+  'courses',
+  'cardInfo',
+  'cardItem',
+  'serverName',
+  'addressUser',
+  'userAddress',
+  'serverList',
+  'otherLl',
+  'cityName',
+  'phone',
+] as const satisfies readonly StorageKey[]
+
 export function getStored(key: StorageKey): unknown {
   return uni.getStorageSync(key)
 }

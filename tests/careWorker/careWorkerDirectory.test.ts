@@ -8,6 +8,7 @@ import { reverseGeocoder } from '@/utils/mapService'
 import { uniGetLocation } from '@/utils/permissionHelper'
 import { firePageHook } from '../shims/uni-app'
 import { body, fix, geocoded, homeStubs, sent } from '../pages/homeKit'
+import { drawnHtml } from '../richText'
 
 vi.mock('@/utils/mapService', () => ({ getsuggest: vi.fn(), reverseGeocoder: vi.fn(), geocoder: vi.fn() }))
 vi.mock('@/utils/permissionHelper', () => ({ uniGetLocation: vi.fn() }))
@@ -50,6 +51,31 @@ describe('the care-worker directory', () => {
       { page: '1', limit: '10', sort: 'asc', keywords: '张' },
       { page: '1', limit: '10', sort: 'asc' },
     ])
+  })
+
+  it('the search key sends the text it confirmed, not the one the lagging binding holds', async () => {
+    fake.storage.set('address', '春熙路')
+    fake.answer(LIST, page(['w1'], 1))
+    const wrapper = await openDirectory()
+    await wrapper.find('.directory__keyword').trigger('input', { detail: { value: '张' } })
+    await wrapper.find('.directory__keyword').trigger('confirm', { detail: { value: '张三' } })
+    await flushPromises()
+    expect(sent(LIST).at(-1)?.query.keywords).toBe('张三')
+  })
+
+  it.each([
+    ['refused', { data: { status: -1, message: '服务繁忙', data: null } }],
+    ['unanswered', { errMsg: 'request:fail timeout' }],
+  ])('a sort %s leaves the cards shown, without a message', async (_case, reply) => {
+    fake.storage.set('address', '春熙路')
+    fake.answer(LIST, page(['w1', 'w2'], 2), { once: true })
+    const wrapper = await openDirectory()
+    fake.answer(LIST, reply as never)
+    await wrapper.find('.directory__order').trigger('tap')
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['护工w1', '护工w2'])
+    expect(wrapper.text()).not.toContain('暂无搜索信息')
+    expect(fake.toasts).toEqual([])
   })
 
   it('a refresh makes a load-more answer still under way count for nothing', async () => {
@@ -125,7 +151,7 @@ describe('a care worker profile', () => {
     expect(wrapper.find('.profile__entry--work').text()).toBe('养老院2016-2020照护')
     expect(wrapper.findAll('.profile__entry--train')).toHaveLength(0)
     expect(wrapper.find('.profile__score').text()).toBe('得分（满分为0）：0分')
-    const rich = wrapper.find('.profile__page--rich0 .profile__rich').attributes('nodes') ?? ''
+    const rich = drawnHtml(wrapper, '.profile__page--rich0 .profile__rich')
     expect(rich).toContain('证书')
     expect(rich).not.toMatch(/onerror|script/)
     expect(wrapper.find('.profile__page--rich1').text()).toContain('暂无相关内容')

@@ -4,6 +4,7 @@ import details from '@/pagesCareWorker/careWorker/hospitalChaperone/service-deta
 import group from '@/pagesCareWorker/components/hospitalChaperone/h-disease-categories-group/h-disease-categories-group.vue'
 import { firePageHook } from '../shims/uni-app'
 import { body, homeStubs, sent } from '../pages/homeKit'
+import { drawnHtml } from '../richText'
 
 const CUSTOM = '/manager/custom'
 const opt = (id: string, price?: number | string) => ({ id, name: `项${id}`, price })
@@ -97,7 +98,7 @@ describe('the package details page', () => {
     expect(fake.lastNavigation()).toBeUndefined()
     await release()
     expect(wrapper.find('.package__price-value').text()).toBe('¥3030.2/月')
-    expect(wrapper.find('.package__detail').attributes('nodes')).not.toContain('script')
+    expect(drawnHtml(wrapper, '.package__detail')).not.toContain('script')
     await wrapper.find('.package__book').trigger('tap')
     expect(fake.lastNavigation()?.url).toBe('/pagesCareWorker/careWorker/hospitalChaperone/information/information?serviceId=sp1&price=3030.2&orderType=home&customIds=dc2%2Cd21%2Cop2')
     expect(sent('/manager/nursingOrderEvaluate/evaluate')[0].query).toEqual({ serviceId: 'sp1', page: '1', limit: '10' })

@@ -6,6 +6,7 @@ import regionPicker from '@/components/regionPicker/regionPicker.vue'
 import type { RegionProvince } from '@/components/regionPicker/regions'
 import { buildCityAreaTreeMap, useUserStore } from '@/store/modules/user'
 import type { AreaNode } from '@/api/types'
+import { showIndicator, toast } from '@/composables/shared/ui'
 import { kitStubs } from './kitStubs'
 import { cancelWheel, confirmWheel, turnWheel, wheelColumns, wheelOpen, wheelPositions } from './wheel'
 
@@ -151,9 +152,18 @@ describe('provincialStreetLevelFour', () => {
 
   it('hides the loading indicator whenever it applies the index, also one its page showed', () => {
     storeIndex()
-    uni.showLoading({ title: '加载中' })
+    showIndicator('加载中')
     mountFour()
     expect(fake.loading).toBeNull()
+  })
+
+  it('leaves a toast of its page showing when it applies the index', () => {
+    storeIndex()
+    showIndicator('加载中')
+    toast('已保存')
+    mountFour()
+    expect(fake.toasts.map((t) => t.title)).toEqual(['已保存'])
+    expect(fake.cutToasts).toEqual([])
   })
 })
 

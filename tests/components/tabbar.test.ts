@@ -5,6 +5,7 @@ import tabbar from '@/components/tabbar/tabbar.vue'
 import { staticResourceUrl } from '@/api/httpClient'
 import { useUserStore } from '@/store/modules/user'
 import type { InHomePageParams, RoleOrNone } from '@/api/types'
+import { showIndicator, toast } from '@/composables/shared/ui'
 import { kitStubs } from './kitStubs'
 import { firePageHook } from '../shims/uni-app'
 
@@ -167,10 +168,18 @@ describe('the mark follows the tab page that shows, however it was reached', () 
 describe('mounting a bar', () => {
   it('hides the system tab bar and the loading indicator', () => {
     asRole('needNurse')
-    uni.showLoading({ title: '加载中...' })
+    showIndicator('加载中...')
     mountBar()
     expect(uni.hideTabBar).toHaveBeenCalled()
     expect(fake.loading).toBeNull()
+  })
+
+  it('leaves a toast shown before it came up (a login, a switch) showing', () => {
+    asRole('needNurse')
+    toast('登录成功')
+    mountBar()
+    expect(fake.toasts.map((t) => t.title)).toEqual(['登录成功'])
+    expect(fake.cutToasts).toEqual([])
   })
 
   const shop: InHomePageParams = { keepUserRole: true, userRole: 'needNurse', url: '/pages/home/shop/shop?id=h1' }

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import Consent from '@/pages/home/agreement/agreement-zq.vue'
 import { fileUrl } from '@/api/httpClient'
 import { firePageHook } from '../shims/uni-app'
+import { drawnHtml } from '../richText'
 
 async function open() {
   const wrapper = mount(Consent)
@@ -16,8 +17,8 @@ describe('informed-consent page', () => {
     fake.answer('/manager/protocol/3', {
       data: { status: 1, data: { content: `<p>知情同意</p><img src="${fileUrl}x.png" onerror="alert(1)"><script>steal()</script>` } },
     })
-    const nodes = (await open()).find('rich-text').attributes('nodes')
-    expect(nodes).toBe(`<p>知情同意</p><img src="${fileUrl}x.png">`)
+    // the editor's picture illustrates the text: drawn as decorative
+    expect(drawnHtml(await open())).toBe(`<p>知情同意</p><img alt="" src="${fileUrl}x.png">`)
   })
 
   it('asks the backend on every opening', async () => {
@@ -38,6 +39,6 @@ describe('informed-consent page', () => {
     ['content that is not text', { data: { status: 1, data: { content: { html: 'x' } } } }],
   ])('stays empty after %s', async (_name, answer) => {
     fake.answer('/manager/protocol/3', answer)
-    expect((await open()).find('rich-text').exists()).toBe(false)
+    expect((await open()).find('.h-rich-text').exists()).toBe(false)
   })
 })

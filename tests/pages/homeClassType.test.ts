@@ -40,7 +40,8 @@ const tileNames = (w: VueWrapper) => w.findAll('.class-type__name').map((n) => n
 const columnConditions = () => sent(SERVICES).map((r) => (r.data as { condition: unknown[] }).condition)
 
 async function search(wrapper: VueWrapper, text: string): Promise<void> {
-  await wrapper.find('input').setValue(text)
+  // the binding lags the last keys on the web: the confirm's own text must count
+  await wrapper.find('input').setValue(text.slice(0, 1))
   wrapper.find('input').element.dispatchEvent(new CustomEvent('confirm', { detail: { value: text } }))
   await flushPromises()
 }

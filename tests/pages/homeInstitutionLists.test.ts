@@ -189,7 +189,8 @@ describe('nearby list', () => {
   const limits = () => sent(RECOMMEND).map((r) => r.data)
 
   async function filter(wrapper: VueWrapper, text: string): Promise<void> {
-    await wrapper.find('input').setValue(text)
+    // the binding lags the last keys on the web: the confirm's own text must count
+    await wrapper.find('input').setValue(text.slice(0, 1))
     wrapper.find('input').element.dispatchEvent(new CustomEvent('confirm', { detail: { value: text } }))
     await flushPromises()
   }
@@ -221,6 +222,45 @@ describe('nearby list', () => {
     expect(names(wrapper)).toEqual([])
     expect(sent(RECOMMEND)).toEqual([])
     expect(fake.modals).toEqual([])
+  })
+
+  it.each<[string, () => void]>([
+    ['reverse geocoding fails', () => reverse.mockRejectedValue({ status: 311 })],
+    ['reverse geocoding never answers', () => reverse.mockReturnValue(new Promise(() => {}))],
+  ])('when %s: lists the institutions of the point and keeps the point, the address text stays', async (_case, arrange) => {
+    arrange()
+    fake.answer(RECOMMEND, body([hospital('a')]))
+    const wrapper = mount(NearbyPage, { global: { stubs: homeStubs } })
+    // the show step itself may never end: it waits for the address
+    void firePageHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(limits()).toEqual([{ location: '104.06,30.65', distanceLimit: [3000] }])
+    expect(names(wrapper)).toEqual(['机构a'])
+    expect(fake.storage.get('latLng')).toEqual(fix)
+    expect(fake.storage.has('address')).toBe(false)
+    expect(wrapper.find('.search-box__address').text()).toBe('成都市')
+  })
+
+  it.each<[string, boolean, () => void]>([
+    ['an empty answer', true, () => fake.answer(RECOMMEND, body([]))],
+    ['a failed request', true, () => fake.answer(RECOMMEND, { errMsg: 'request:fail' })],
+    ['a position that cannot be had', true, () => locate.mockRejectedValue({ errMsg: 'getLocation:fail 获取定位权限失败' })],
+    ['an answer with institutions', false, () => fake.answer(RECOMMEND, body([hospital('a')]))],
+    ['an answer still on its way', false, () => fake.holdAnswer((r) => r.path === RECOMMEND)],
+  ])('after %s the no-data state shows: %s', async (_case, shown, arrange) => {
+    arrange()
+    const wrapper = await openNearby()
+    expect(wrapper.find('.no-data-box').exists()).toBe(shown)
+    if (shown) expect(wrapper.find('.no-data-box').attributes('aria-label')).toBe('暂无相关内容')
+  })
+
+  it('a keyword that matches nothing shows the no-data state, clearing it the list', async () => {
+    fake.answer(RECOMMEND, body([hospital('a', { name: '护理站' })]))
+    const wrapper = await openNearby()
+    await filter(wrapper, '康复')
+    expect(wrapper.find('.no-data-box').exists()).toBe(true)
+    await wrapper.find('.search-box__clear').trigger('tap')
+    expect(wrapper.find('.no-data-box').exists()).toBe(false)
   })
 
   it('draws the first 6 of 10, filtering by name before the cut; clearing shows all again', async () => {

@@ -107,8 +107,6 @@ describe('where the home looks for institutions', () => {
   it.each<[string, () => void]>([
     ['the location is refused', () => locate.mockRejectedValue({ errMsg: 'getLocation:fail 获取定位权限失败' })],
     ['the fix has no coordinates', () => locate.mockResolvedValue({ errMsg: 'getLocation:ok' } as never)],
-    ['reverse geocoding fails', () => reverse.mockRejectedValue({ status: 311 })],
-    ['reverse geocoding names no street', () => reverse.mockResolvedValue({ address: 'x' } as never)],
   ])('when %s: the address stays empty, nothing is stored and nothing is asked', async (_case, arrange) => {
     arrange()
     const wrapper = await openHome()
@@ -116,6 +114,23 @@ describe('where the home looks for institutions', () => {
     expect(fake.storage.has('address')).toBe(false)
     expect(fake.storage.has('latLng')).toBe(false)
     expect(sent(RECOMMEND)).toEqual([])
+    expect(fake.modals).toEqual([])
+  })
+
+  // without a map key (the shipped settings) no street ever comes back: the point alone finds them
+  it.each<[string, () => void]>([
+    ['reverse geocoding fails', () => reverse.mockRejectedValue({ status: 311 })],
+    ['reverse geocoding names no street', () => reverse.mockResolvedValue({ address: 'x' } as never)],
+    ['reverse geocoding never answers', () => reverse.mockReturnValue(new Promise(() => {}))],
+  ])('when %s: the nearby institutions of the point, the point kept, the address still empty', async (_case, arrange) => {
+    arrange()
+    fake.answer(RECOMMEND, body([hospital('a'), hospital('b')]))
+    const wrapper = await openHome()
+    expect(recommendLocations()).toEqual(['104.06,30.65', '104.06,30.65'])
+    expect(wrapper.findAll('.h-organization__name').map((n) => n.text())).toEqual(['机构a', '机构b'])
+    expect(fake.storage.get('latLng')).toEqual(fix)
+    expect(fake.storage.has('address')).toBe(false)
+    expect(addressText(wrapper)).toBe('')
     expect(fake.modals).toEqual([])
   })
 

@@ -29,7 +29,8 @@ async function openSearch(): Promise<VueWrapper> {
 }
 
 async function confirm(wrapper: VueWrapper, text: string): Promise<void> {
-  await wrapper.find('input').setValue(text)
+  // the binding lags the last keys on the web: the confirm's own text must count
+  await wrapper.find('input').setValue(text.slice(0, 1))
   wrapper.find('input').element.dispatchEvent(new CustomEvent('confirm', { detail: { value: text } }))
   await flushPromises()
 }

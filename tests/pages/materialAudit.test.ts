@@ -246,6 +246,7 @@ describe('pictures', () => {
 describe('submitting', () => {
   it('sends the whole record with this visit\'s picks and entries, then goes back after 1000 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fake.pushPage('pagesCareWorker/under-test')
     const w = await openWith(vipRecord({ extraField: 'kept' }))
     await typeInto(w, '.row--name input', '王六')
     await pickIn(w, '.row--gender', [0])

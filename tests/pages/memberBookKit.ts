@@ -48,7 +48,9 @@ export function loggedOut(): void {
   useUserStore()
 }
 
+/** Mounts a page as opened over the page that led to it (so it can go back). */
 export function mountPage(page: Component): VueWrapper {
+  fake.pushPage('pages/under-test')
   return mount(page, { global: { stubs } })
 }
 

@@ -20,7 +20,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** A sub-form or the hub, opened over the page that led to it. */
 async function open(page: Component, query: Record<string, string> = {}) {
+  fake.pushPage('pagesNurse/under-test')
   const wrapper = mount(page, { global: { components: workbenchComponents } })
   await firePageHook(wrapper, 'onLoad', query)
   await firePageHook(wrapper, 'onShow')
@@ -173,6 +175,7 @@ describe('pre-care assessment', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     seed({ assessExam: vitals, assessMedicalHistory: fullHistory })
     fake.answer(savePath, { data: { status: 1, data: 'as-1' } })
+    fake.pushPage('pagesNurse/nurse/order/assessment')
     const hub = mount(assessmentPage, { global: { components: workbenchComponents } })
     await firePageHook(hub, 'onLoad', {})
     await firePageHook(hub, 'onShow')

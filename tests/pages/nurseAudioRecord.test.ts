@@ -23,6 +23,8 @@ afterEach(() => {
 })
 
 async function openRecorder(query: Record<string, string> = { id: 's1' }) {
+  // opened over the order page it goes back to
+  fake.pushPage('pagesNurse/under-test')
   const wrapper = mount(audioRecord, { global: { components: workbenchComponents } })
   await firePageHook(wrapper, 'onLoad', query)
   await settle()

@@ -63,6 +63,8 @@ export function answerProfile(record: unknown) {
 }
 
 export async function openPage(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
+  // opened over the page it goes back to
+  fake.pushPage('pagesNurse/under-test')
   const wrapper = mount(page, { global: { stubs: kitStubs } })
   await firePageHook(wrapper, 'onLoad', query)
   await flushPromises()

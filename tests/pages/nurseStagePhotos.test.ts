@@ -17,6 +17,8 @@ afterEach(() => {
 
 async function open(page: Component, marks: LeaveMark[], query: Record<string, string> = { id: 's1', type: '2', ordeId: 'o1' }) {
   uni.setStorageSync('leaveMarks', marks)
+  // opened over the order page it goes back to
+  fake.pushPage('pagesNurse/under-test')
   const wrapper = mount(page, { global: { components: workbenchComponents } })
   await firePageHook(wrapper, 'onLoad', query)
   await firePageHook(wrapper, 'onShow')

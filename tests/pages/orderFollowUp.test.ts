@@ -30,6 +30,8 @@ const WdRate = defineComponent({
 const components = { ...workbenchComponents, 'wd-rate': WdRate }
 
 async function openPage(page: object, query: Record<string, string> = {}) {
+  // opened over the order page it goes back to
+  fake.pushPage('pages/under-test')
   const wrapper = mount(page, { global: { components } })
   await firePageHook(wrapper, 'onLoad', query)
   await firePageHook(wrapper, 'onShow')

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import ReleasePage from '@/pagesCareWorker/careWorker/institutionsIn/releaseDemand/releaseDemand.vue'
+import DetailsPage from '@/pagesCareWorker/careWorker/institutionsIn/demandDetails/demandDetails.vue'
 import { cleanUpperBound, firstProblem, NOT_LOADED_TEXT } from '@/pagesCareWorker/composables/labour/useReleaseDemand'
 import type { LaborDemand } from '@/api/types'
 import { firePageHook } from '../shims/uni-app'
@@ -96,6 +97,7 @@ describe('a new demand', () => {
   it('goes back 800 ms after the toast and takes no second submission', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fake.answer('/manager/laborDemand', ok())
+    fake.pushPage('pagesCareWorker/under-test')
     const w = await openPage(ReleasePage)
     await fillAll(w)
     await submit(w)
@@ -163,6 +165,28 @@ describe('editing a demand', () => {
     const [put] = sent('PUT', '/manager/laborDemand/ld2')
     expect(put.data).toEqual({ ...loaded, max: 9000, organizationId: 'org1' })
     expect(fake.lastToast()).toBe('编辑成功')
+  })
+
+  it('the demand page below shows the saved demand before the form goes back, and the form\'s toast stays', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const read = (r: { path: string; method: string }) => r.path === '/manager/laborDemand/ld2' && r.method === 'GET'
+    fake.answer(read, ok(loaded))
+    fake.pushPage('pagesCareWorker/careWorker/institutionsIn/demandDetails/demandDetails', { id: 'ld2' })
+    const below = await openPage(DetailsPage, { id: 'ld2' })
+    fake.pushPage('pagesCareWorker/careWorker/institutionsIn/releaseDemand/releaseDemand', { id: 'ld2' })
+    const w = await openPage(ReleasePage, { id: 'ld2' })
+    fake.answer((r) => r.method === 'PUT', ok())
+    fake.answer(read, ok({ ...loaded, needNum: '4' }))
+    await typeInto(w, '.row--needNum input', '4')
+    await submit(w)
+    await flushPromises()
+    expect(fake.toasts.map((t) => t.title)).toEqual(['编辑成功'])
+    expect(fake.cutToasts).toEqual([])
+    expect(fake.requests.filter(read)).toHaveLength(3)
+    expect(below.text()).toContain('需要人数：4人')
+    expect(fake.navigations.filter((n) => n.kind === 'navigateBack')).toEqual([])
+    vi.advanceTimersByTime(800)
+    expect(fake.navigations.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
   })
 
   it.each(['dictionary first', 'record first'])('ends showing the record position whichever answer comes last (%s)', async (order) => {

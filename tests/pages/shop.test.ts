@@ -10,6 +10,7 @@ import { resetSmsCountdown } from '@/components/phoneLoginBox/smsCountdown'
 import { FOLLOW_FAILED_TEXT } from '@/composables/patient/useShop'
 import { firePageHook } from '../shims/uni-app'
 import { badAnswers, body, logIn, loggedOut, ok, openPage, refused, sent, storedRecord } from './memberBookKit'
+import { drawnHtml } from '../richText'
 
 const shareHandlers = vi.hoisted(() => [] as (() => unknown)[])
 
@@ -205,7 +206,7 @@ describe('the panes', () => {
   it('the introduction gets the sanitised institution text, its address and the active tab', async () => {
     answerShop(hospital({ introduction: '<p onclick="steal()">好</p><script>steal()</script>' }))
     const wrapper = await openPage(ShopPage, { id: 'h1' })
-    const nodes = wrapper.find('.h-introduction__content').attributes('nodes') ?? ''
+    const nodes = drawnHtml(wrapper, '.h-introduction__content')
     expect(nodes).toContain('好')
     expect(nodes).not.toMatch(/script|onclick|steal/)
     expect(wrapper.find('.h-introduction__address').text()).toBe('南京市玄武区中山路1号')

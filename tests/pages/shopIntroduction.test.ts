@@ -7,6 +7,7 @@ import { fileUrl } from '@/api/httpClient'
 import { settings } from '@/config'
 import type { PlatformType } from '@/platform'
 import { runAs, stubs } from './memberBookKit'
+import { drawnHtml } from '../richText'
 
 // the key is compiled in; the tests set it as a build would
 const config = settings as { mapKey: string }
@@ -123,14 +124,14 @@ describe('the introduction text', () => {
     ['an event handler', '<img src="x" onerror="alert(1)"><p>护理</p>', /onerror|alert/],
     ['a script address', '<a href="javascript:alert(1)">护理</a>', /javascript/],
   ])('drops %s and keeps the text', (_case, content, banned) => {
-    const nodes = mountIntroduction({ content }).find('rich-text').attributes('nodes') ?? ''
+    const nodes = drawnHtml(mountIntroduction({ content }))
     expect(nodes).toContain('护理')
     expect(nodes).not.toMatch(banned)
   })
 
   it('content that is no text draws nothing', () => {
     const wrapper = mountIntroduction({ content: undefined })
-    expect(wrapper.find('rich-text').attributes('nodes') ?? '').toBe('')
+    expect(drawnHtml(wrapper)).toBe('')
   })
 })
 

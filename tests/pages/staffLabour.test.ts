@@ -9,6 +9,7 @@ import { reverseGeocoder } from '@/utils/mapService'
 import { kitStubs } from '../components/kitStubs'
 import { firePageHook } from '../shims/uni-app'
 import { noAnswer, ok, openPage, refused, sent, tap, typeInto } from './labourKit'
+import { drawnHtmls } from '../richText'
 
 vi.mock('@/utils/mapService', () => ({ reverseGeocoder: vi.fn(), getsuggest: vi.fn(), geocoder: vi.fn() }))
 const reverse = vi.mocked(reverseGeocoder)
@@ -156,8 +157,8 @@ describe('the staff demand page', () => {
   it('shows the texts, with markup shown as typed and the salary with a blank before 元', async () => {
     const w = await openDetails(demand(1, { duty: '起居\r\n协助 康复', jobDescribe: '<b>夜班</b>', salaryDescription: '包吃住' }))
     expect(sent('GET', '/manager/laborDemand/ld1')[0].query).toEqual({ id: 'ld1', memberId: 'c1' })
-    const [duty, describe] = w.findAll('rich-text').map((r) => r.attributes('nodes'))
-    expect(duty).toBe('起居<br />协助&nbsp;康复')
+    const [duty, describe] = drawnHtmls(w)
+    expect(duty).toBe('起居<br>协助&nbsp;康复')
     expect(describe).toBe('&lt;b&gt;夜班&lt;/b&gt;')
     expect(w.find('.section__salary').text()).toBe('3000-5000 元/月')
     expect(w.find('.section--salary .section__text').text()).toBe('包吃住')

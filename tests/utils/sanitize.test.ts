@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { richTextTags, safeWebViewUrl, sanitizeHtml } from '@/utils/sanitize'
+import { MAX_MARKUP_CHARS, MAX_NESTING, richTextParts, richTextTags, safeWebViewUrl, sanitizeHtml, type SafeHtml } from '@/utils/sanitize'
 import { fileUrl, httpUrl } from '@/api/httpClient'
 import { pictureAllowed } from '@/utils/richTextRules'
 
@@ -89,6 +89,125 @@ describe('sanitizeHtml', () => {
 
   it.each([undefined, null, 12, { content: '<p>x</p>' }, ''])('gives the empty text for %s', (value) => {
     expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+/** Deepest nesting of balanced markup, and whether it is balanced at all. */
+function nesting(html: string): { depth: number; balanced: boolean } {
+  const stack: string[] = []
+  let depth = 0
+  for (const [, end, name] of html.matchAll(/<(\/?)([a-z0-9]+)[^>]*>/gi)) {
+    if (['br', 'hr', 'img', 'col'].includes(name)) continue
+    if (end === '') depth = Math.max(depth, stack.push(name))
+    else if (stack.pop() !== name) return { depth, balanced: false }
+  }
+  return { depth, balanced: stack.length === 0 }
+}
+
+function levels(depth: number, open: string, close: string): string {
+  let html = ''
+  for (let i = 1; i <= depth; i++) html += `${open}层${i}`
+  return html + close.repeat(depth)
+}
+
+const texts = (html: string) => html.replace(/<[^>]*>/g, '').match(/层\d+/g) ?? []
+
+describe('sanitizeHtml: nesting and size', () => {
+  it.each([
+    ['2,000 nested blocks', levels(2000, '<div>', '</div>'), 2000],
+    ['3,000 nested tables', levels(3000, '<table><tr><td>', '</td></tr></table>'), 3000],
+    ['20,000 nested blocks', levels(20000, '<div>', '</div>'), 20000],
+    ['nested inline text', levels(500, '<span style="color:red">', '</span>'), 500],
+  ])('%s: flattened below the depth the runtime draws, every text kept in order', (_name, html, count) => {
+    const out = sanitizeHtml(html)
+    expect(nesting(out)).toEqual({ depth: MAX_NESTING, balanced: true })
+    expect(texts(out)).toEqual(Array.from({ length: count }, (_, i) => `层${i + 1}`))
+  })
+
+  it('keeps deep text apart: a flattened block leaves a line break', () => {
+    const out = sanitizeHtml(levels(MAX_NESTING + 2, '<div>', '</div>'))
+    expect(out).toContain(`层${MAX_NESTING}<br>层${MAX_NESTING + 1}<br>层${MAX_NESTING + 2}`)
+  })
+
+  // what editors leave unclosed the browser reads as siblings, and so does the count
+  it.each([
+    ['paragraphs', '<p>a'.repeat(300), 1, 300],
+    ['list items', `<ul>${'<li>a'.repeat(300)}</ul>`, 2, 300],
+    ['table cells', `<table>${'<tr><td>a<td>b'.repeat(150)}</table>`, 3, 300],
+  ])('unclosed %s are not nesting', (_name, html, depth, count) => {
+    const out = sanitizeHtml(html)
+    expect(nesting(out)).toEqual({ depth, balanced: true })
+    expect(out.replace(/<[^>]*>/g, '')).toHaveLength(count)
+  })
+
+  it.each([
+    ['a stray end tag goes', '<p>a</p></div></span>b', '<p>a</p>b'],
+    ['an element left open is closed', '<div><p>a', '<div><p>a</p></div>'],
+    ['a block ends an open paragraph', '<p>a<div>b</div>', '<p>a</p><div>b</div>'],
+    ['crossed inline tags', '<b><i>x</b>y</i>', '<b><i>x</i></b>y'],
+  ])('balances markup: %s', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected)
+  })
+
+  const paragraph = '<p style="color:#333;">居家护理<strong>上门</strong>服务</p>'
+  const ofSize = (chars: number) => paragraph.repeat(Math.ceil(chars / paragraph.length))
+
+  it('keeps the markup of a document just below the size limit', () => {
+    const html = ofSize(MAX_MARKUP_CHARS - paragraph.length)
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  const pad = ' '.repeat(MAX_MARKUP_CHARS)
+  const big = ofSize(MAX_MARKUP_CHARS + 1)
+  it.each([
+    ['paragraphs', big, '<p>居家护理上门服务</p>'.repeat(big.length / paragraph.length)],
+    ['blocks, breaks and cells', `<div>甲<br>乙</div><table><tr><td>丙</td><td>丁</td></tr></table>${pad}`, '<p>甲</p><p>乙</p><p>丙 丁</p>'],
+    ['scripts, styles and comments', `<script>alert(1)</script><style>p{}</style><!-- 注 --><p onclick="x()">正文</p>${pad}`, '<p>正文</p>'],
+    ['a "<" that starts no tag', `<p>1<2 且 3>2</p><img src=x onerror=alert(1)><b>粗</b>${pad}`, '<p>1&lt;2 且 3&gt;2</p><p>粗</p>'],
+  ])('beyond the size limit keeps only the text of %s, in paragraphs', (_name, html, expected) => {
+    const out = sanitizeHtml(html)
+    // the length first: a diff of a megabyte would take for ever
+    expect(out.length).toBe(expected.length)
+    expect(out).toBe(expected)
+  })
+})
+
+describe('richTextParts', () => {
+  const safe = (html: string) => sanitizeHtml(html) as SafeHtml
+  const p = (i: number) => `<p>第${i}段</p>`
+  const many = (n: number, each: (i: number) => string = p) => Array.from({ length: n }, (_, i) => each(i + 1)).join('')
+
+  it('gives a small document as one part, as it is', () => {
+    expect(richTextParts(safe('<p>a</p><p>b</p>'))).toEqual([{ html: '<p>a</p><p>b</p>', text: 2, pictures: 0 }])
+    expect(richTextParts(safe(''))).toEqual([])
+  })
+
+  it.each([
+    ['top-level paragraphs', many(40), ''],
+    ['paragraphs in a styled wrapper', `<section style="text-align:center;">${many(40)}</section>`, '<section style="text-align:center;">'],
+    ['paragraphs two wrappers down', `<div><div style="color:red;">${many(40)}</div></div>`, '<div><div style="color:red;">'],
+  ])('cuts %s between blocks, each part opening the blocks it is in again', (_name, html, opened) => {
+    const parts = richTextParts(safe(html), 100)
+    expect(parts.length).toBeGreaterThan(3)
+    for (const part of parts) {
+      expect(part.html.startsWith(opened)).toBe(true)
+      expect(nesting(part.html).balanced).toBe(true)
+    }
+    expect(parts.map((part) => texts(part.html.replace(/第(\d+)段/g, '层$1')).join()).join()).toBe(texts(html.replace(/第(\d+)段/g, '层$1')).join())
+  })
+
+  it.each([
+    ['an ordered list (its numbers)', `<ol>${many(40, (i) => `<li>${i}</li>`)}</ol>`],
+    ['a table (its columns)', `<table>${many(40, (i) => `<tr><td>${i}</td></tr>`)}</table>`],
+    ['a paragraph (its lines)', `<p>${many(40, (i) => `<span>${i}</span>`)}</p>`],
+  ])('never cuts %s', (_name, html) => {
+    expect(richTextParts(safe(html), 50)).toHaveLength(1)
+  })
+
+  it('marks pictures without a text decorative and counts them', () => {
+    const [part] = richTextParts(safe(`<img src="${fileUrl}a.png"><img alt="门店" src="${fileUrl}b.png">`))
+    expect(part.html).toBe(`<img alt="" src="${fileUrl}a.png"><img alt="门店" src="${fileUrl}b.png">`)
+    expect(part.pictures).toBe(2)
   })
 })
 

@@ -23,8 +23,7 @@ export function useCardDetails() {
     const first = Array.isArray(files) && isRecord(files[0]) ? files[0].url : undefined
     return typeof first === 'string' && first !== '' ? fileUrlOf(first) : ''
   })
-  // editor pictures come without a description; they illustrate the text beside them
-  const html = computed(() => sanitizeHtml(details.value?.details).replace(/<img(?![^>]*\balt=)/gi, '<img alt=""'))
+  const html = computed(() => sanitizeHtml(details.value?.details))
 
   async function loadServices(cardId: string): Promise<void> {
     try {

@@ -1,6 +1,6 @@
 // Small readers the care-worker pages share.
 import type { CareWorkerProfile } from '@/api/types'
-import { sanitizeHtml } from '@/utils/sanitize'
+import { sanitizeHtml, type SafeHtml } from '@/utils/sanitize'
 import { isRecord } from '@/utils/answer'
 import { addressAt, locateDevice, rememberPlace, streetOf } from '@/composables/shared/patientPosition'
 
@@ -51,9 +51,9 @@ export function placeLine(profile: CareWorkerProfile): string {
   return `${profile.cityName ?? ''}·${profile.countryName ?? ''}`
 }
 
-/** Backend rich text through the shared sanitiser; pictures without a text are marked decorative. */
-export function richHtml(html: unknown): string {
-  return sanitizeHtml(html).replace(/<img(?![^>]*\salt=)/gi, '<img alt=""')
+/** Backend rich text through the shared sanitiser. */
+export function richHtml(html: unknown): SafeHtml {
+  return sanitizeHtml(html)
 }
 
 /** A query value decoded once (page addresses carry their values percent-encoded); '' when absent. */

@@ -17,7 +17,7 @@ import { useUserStore } from '@/store/modules/user'
 import { ask, isRecord, messageOf, storedId, storedRecordId, succeeded } from '@/utils/answer'
 import { createOrder, wxPay } from '@/utils/payHelper'
 import { toWxMiniProgram } from '@/utils/shareHelper'
-import { confirmModal, openPage, pageUrl, toast } from '@/composables/shared/ui'
+import { confirmModal, hideIndicator, openPage, pageUrl, showIndicator, toast } from '@/composables/shared/ui'
 import { shareFailedText } from '@/composables/shared/unavailable'
 import {
   careActorOf,
@@ -92,14 +92,14 @@ export function useCareOrderActions(order: Ref<CareOrder | undefined>, hooks: Ca
     const accept = key === 'orderReceiving'
     // the care worker's accept runs without an indicator
     const indicator = !(careWorker && accept)
-    if (indicator) uni.showLoading({ title: LOADING })
+    if (indicator) showIndicator(LOADING)
     const done = accept ? (careWorker ? '接单完成!' : '等待护工接单!') : '已拒单!'
     const asked = await ask(
       () => (careWorker ? (accept ? careOrder : careSingle)({ id: o.id, nursingId: staffId }) : (accept ? nurseOrder : nurseSingle)({ id: o.id, nurseId: staffId })),
       CARE_STEP_FAILED,
     )
     toast(asked.ok ? done : asked.message)
-    if (indicator) uni.hideLoading()
+    if (indicator) hideIndicator()
     // an answered step reloads the order; after a failed call only the care worker's accept does
     if (asked.ok || asked.answered || (careWorker && accept)) hooks.reload()
   }
@@ -108,11 +108,11 @@ export function useCareOrderActions(order: Ref<CareOrder | undefined>, hooks: Ca
     const first = key === 'startService' ? '是否确认开始服务？' : '您确认订单服务结束了吗？'
     if (!(await confirmModal(first))) return
     if (!(await confirmModal(`${label}后订单将锁定不可更改，是否确认操作？`))) return
-    uni.showLoading({ title: LOADING })
+    showIndicator(LOADING)
     const asked = await ask(() => (key === 'startService' ? carerServStart : carerEndService)({ id: o.id, nursingId: staffId }), CARE_STEP_FAILED)
     if (!asked.ok && !asked.answered) {
       toast(asked.message)
-      uni.hideLoading()
+      hideIndicator()
       return
     }
     if (!asked.ok) {
@@ -122,13 +122,13 @@ export function useCareOrderActions(order: Ref<CareOrder | undefined>, hooks: Ca
       return
     }
     later(() => {
-      uni.hideLoading()
+      hideIndicator()
       hooks.reload()
     })
   }
 
   async function cancel(o: CareOrder): Promise<void> {
-    uni.showLoading({ title: LOADING })
+    showIndicator(LOADING)
     let answer: unknown
     try {
       answer = await cancellationOrderVip({ id: o.id, memberId })

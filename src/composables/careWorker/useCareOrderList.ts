@@ -66,7 +66,7 @@ export function useCareOrderList(props: Readonly<CareOrderListProps>) {
     hasMore: () => false,
     async fetch() {
       const query = careOrderQuery(actor.value, careOrderTabs[current.value] ?? careOrderTabs[0])
-      if (!query) return { data: { items: [] } }
+      if (!query) return { status: 1, data: { items: [] } }
       let answer: unknown
       try {
         answer = await send(actor.value, query)

@@ -6,7 +6,7 @@ import { packNuringWorkDetails, packNuringWorkList } from '@/api/careWorkerApi'
 import type { CareWorkerProfile, HistoryEntry, Id, ProfileListQuery } from '@/api/types'
 import { isRecord, storedText, textOf } from '@/utils/answer'
 import { useListLoader } from '@/composables/shared/useListLoader'
-import { openPage, pageUrl } from '@/composables/shared/ui'
+import { keyboardConfirm, openPage, pageUrl } from '@/composables/shared/ui'
 import { settled } from '@/composables/shared/patientPosition'
 import { locateStreet, richHtml } from './careKit'
 
@@ -78,6 +78,7 @@ export function useCareWorkerDirectory() {
     loaded: list.loaded,
     setKeyword,
     search: refreshList,
+    confirmSearch: keyboardConfirm(keyword, refreshList),
     clearKeyword,
     changeScreen,
     openLocation: () => openPage(LOCATION_PAGE),

@@ -6,7 +6,7 @@ import type { DiscussionUser, FileRef } from '@/api/types'
 import { idOf, storedId, succeeded, textOf } from '@/utils/answer'
 import { uniChooseImage } from '@/utils/permissionHelper'
 import { useSubmit } from '@/composables/shared/useSubmit'
-import { IDENTITY_FAILED_TEXT, checkContent, forumNickname, lookUpIdentity, saveIdentity } from './forumKit'
+import { FORUM_TAB, IDENTITY_FAILED_TEXT, checkContent, forumNickname, lookUpIdentity, saveIdentity } from './forumKit'
 
 export const MAX_CONTENT = 200
 export const MAX_NICKNAME = 6
@@ -74,7 +74,7 @@ export function useAddForum() {
   }
 
   function publish(): Promise<boolean> {
-    return publishing.submit(send, { successText: '发布成功', backDelta: 1, backAfterMs: 1000 }, () => (content.value === '' ? EMPTY_TEXT : ''))
+    return publishing.submit(send, { successText: '发布成功', backDelta: 1, backAfterMs: 1000, onward: FORUM_TAB }, () => (content.value === '' ? EMPTY_TEXT : ''))
   }
 
   return {

@@ -4,7 +4,7 @@ import { discussionList, discussionListSave, getDetail, praiseOrShare } from '@/
 import type { CommentSave, Discussion, DiscussionComment, DiscussionReply, Id } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
 import { ask, isRecord, textOf } from '@/utils/answer'
-import { toast } from '@/composables/shared/ui'
+import { hideIndicator, keyboardField, showIndicator, toast } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { IDENTITY_FAILED_TEXT, checkContent, grown, identityOrNew, morePages, pictureUrls, postShareCard, totalOf } from './forumKit'
@@ -28,6 +28,7 @@ export function useForumDetails() {
   const replayMsgId = ref<Id>('')
   const placeholder = ref(DEFAULT_PLACEHOLDER)
   const input = ref('')
+  const inputField = keyboardField(input)
   const preview = ref<{ list: string[]; index: number } | null>(null)
   let askedPage = 1
 
@@ -44,7 +45,7 @@ export function useForumDetails() {
 
   onLoad(async (query?: Record<string, string | undefined>) => {
     postId.value = query?.id ?? ''
-    uni.showLoading({ title: '加载中' })
+    showIndicator('加载中')
     let answer: unknown
     try {
       answer = await getDetail(postId.value)
@@ -52,7 +53,7 @@ export function useForumDetails() {
       answer = undefined
     } finally {
       // closed on every outcome, also for a post the backend does not have
-      uni.hideLoading()
+      hideIndicator()
     }
     const data = isRecord(answer) ? answer.data : undefined
     if (!isRecord(data)) return
@@ -105,7 +106,7 @@ export function useForumDetails() {
     }
     void comments.reload({ quiet: true })
     clearTarget()
-    input.value = ''
+    inputField.clear()
     return null
   }
 
@@ -114,6 +115,9 @@ export function useForumDetails() {
       void sending.submit(sendComment, { again: true })
     })
   }
+
+  /** The keyboard's send key. */
+  const confirmSend = inputField.onConfirm(send)
 
   function count(recordId: Id, source: 1 | 2, type: 1 | 2, apply: () => void): void {
     userLoginRef.value?.login(() => {
@@ -163,6 +167,7 @@ export function useForumDetails() {
     targetReply,
     clearTarget,
     send,
+    confirmSend,
     praisePost,
     sharePost,
     praiseComment,

@@ -5,7 +5,7 @@ import { getConsultList } from '@/api/homeApi'
 import type { Article, Discussion, Id } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
 import { isRecord, pageRows, textOf } from '@/utils/answer'
-import { openPage, pageUrl } from '@/composables/shared/ui'
+import { keyboardConfirm, openPage, pageUrl } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { ADD_PAGE, DETAILS_PAGE, FORUM_TAB, INFORMATION_PAGE, PAGE_SIZE, grown, identityOrNew, morePages, pictureUrls, postShareCard, totalOf } from './forumKit'
 import { getStored } from '@/utils/storageKeys'
@@ -75,6 +75,9 @@ export function useForumTab() {
     void posts.reload()
   }
 
+  /** The keyboard's search key. */
+  const confirmSearch = keyboardConfirm(keyword, search)
+
   function clearKeyword(): void {
     keyword.value = ''
     void posts.reload()
@@ -130,6 +133,7 @@ export function useForumTab() {
     noMore: posts.finished,
     loaded: posts.loaded,
     search,
+    confirmSearch,
     clearKeyword,
     loadMore: () => posts.loadMore(),
     publish,

@@ -1,7 +1,7 @@
 // How a labour demand reads on the staff and organisation screens.
 import type { LaborDemand } from '@/api/types'
 import { getOrganizationLaborDemandShowName } from '@/utils/roleHelper'
-import { sanitizeHtml } from '@/utils/sanitize'
+import { sanitizeHtml, type SafeHtml } from '@/utils/sanitize'
 import { textOf } from '@/utils/answer'
 
 export const demandDetailsPage = '/pagesCareWorker/careWorker/laborDemand/detailPages/detailPages'
@@ -33,8 +33,8 @@ const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
  * Plain text for a rich-text view: escaped first, so markup in the text shows as typed;
  * line breaks become breaks and other white space non-breaking spaces.
  */
-export function plainTextAsRichText(text: unknown): string {
-  if (typeof text !== 'string' || text === '') return ''
+export function plainTextAsRichText(text: unknown): SafeHtml {
+  if (typeof text !== 'string' || text === '') return '' as SafeHtml
   const escaped = text.replace(/[&<>"']/g, (c) => entities[c])
   const html = escaped.replace(/[^\S\r\n]/g, '&nbsp;').replace(/\r\n|\n|\r/g, '<br/>')
   return sanitizeHtml(html)

@@ -6,6 +6,7 @@ import { rowsOf, settled } from '@/composables/shared/patientPosition'
 import { categoryServicesQuery, offerListUrl } from '@/composables/patient/useDiscoverySearch'
 import { latestOnly, pageRows, sameId } from '@/utils/answer'
 import { setStored } from '@/utils/storageKeys'
+import { keyboardConfirm } from '@/composables/shared/ui'
 
 export const DEFAULT_CATEGORY = 1
 
@@ -72,5 +73,17 @@ export function useClassType() {
     void fillRight(categoryServicesQuery(activeId.value))
   })
 
-  return { categories, activeId, keyword, searching, services, isActive, chooseCategory, search, clearInput, openOffers }
+  return {
+    categories,
+    activeId,
+    keyword,
+    searching,
+    services,
+    isActive,
+    chooseCategory,
+    search,
+    confirmSearch: keyboardConfirm(keyword, search),
+    clearInput,
+    openOffers,
+  }
 }

@@ -2,9 +2,10 @@ import { computed, ref } from 'vue'
 import { onShow } from '@dcloudio/uni-app'
 import { recommend } from '@/api/homeApi'
 import type { Hospital } from '@/api/types'
-import { addressAt, formattedAddressOf, lngLatText, locateDevice, rememberPlace, rowsOf, settled, storedPosition, type Position } from '@/composables/shared/patientPosition'
+import { addressAt, formattedAddressOf, lngLatText, locateDevice, rememberFix, rememberPlace, rowsOf, settled, storedPosition, type Position } from '@/composables/shared/patientPosition'
 import { LOCATION_PAGE, shopUrl } from '@/composables/patient/usePatientHome'
 import { latestOnly, storedText } from '@/utils/answer'
+import { keyboardConfirm } from '@/composables/shared/ui'
 
 export const NEARBY_LIMIT_METRES = 3000
 export const NEARBY_DRAWN = 6
@@ -21,15 +22,20 @@ export function useNearbyList() {
   const keyword = ref('')
   const all = ref<Hospital[]>([])
   const shown = ref<Hospital[]>([])
+  // until the first answer (or a position that cannot be had) the list is not empty, only unknown
+  const settledOnce = ref(false)
   const requests = latestOnly()
 
   const drawn = computed(() => shown.value.slice(0, NEARBY_DRAWN))
+  const empty = computed(() => settledOnce.value && drawn.value.length === 0)
 
   async function ask(at: Position): Promise<void> {
     const ticket = requests.next()
     const answer = await settled(recommend({ location: lngLatText(at), distanceLimit: [NEARBY_LIMIT_METRES] }))
+    if (!requests.isLatest(ticket)) return
+    settledOnce.value = true
     const rows = rowsOf<Hospital>(answer?.data)
-    if (!rows || !requests.isLatest(ticket)) return
+    if (!rows) return
     all.value = rows
     // a keyword typed earlier is not applied to a new answer
     shown.value = [...rows]
@@ -41,14 +47,20 @@ export function useNearbyList() {
       address.value = stored
       const at = storedPosition(true)
       if (at) await ask(at)
+      else settledOnce.value = true
       return
     }
     const located = await locateDevice()
-    if (!located) return
+    if (!located) {
+      settledOnce.value = true
+      return
+    }
+    // the institutions need only the point; the address may never come (no map key)
+    void ask(located.at)
+    rememberFix(located.fix)
     const found = formattedAddressOf(await addressAt(located.at))
     if (found === undefined) return
     address.value = found
-    void ask(located.at)
     rememberPlace(found, located.fix)
   }
 
@@ -71,5 +83,5 @@ export function useNearbyList() {
 
   onShow(() => refresh())
 
-  return { address, keyword, drawn, filter, clearInput, openLocation, openShop }
+  return { address, keyword, drawn, empty, filter, confirmFilter: keyboardConfirm(keyword, filter), clearInput, openLocation, openShop }
 }

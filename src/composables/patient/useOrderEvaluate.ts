@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { evaluation } from '@/api/orderApi'
 import type { Id, OrderEvaluation } from '@/api/types'
-import { toast } from '@/composables/shared/ui'
+import { goBack, toast } from '@/composables/shared/ui'
 import { ask, idOf } from '@/utils/answer'
 
 export const EVALUATION_MAX = 50
@@ -40,7 +40,7 @@ export function useOrderEvaluate() {
     try {
       const asked = await ask(() => evaluation(body), EVALUATION_FAILED)
       // a refused evaluation keeps the form, so the patient can try again
-      if (asked.ok) uni.navigateBack({ delta: 1 })
+      if (asked.ok) goBack()
       else toast(asked.message)
     } finally {
       sending.value = false

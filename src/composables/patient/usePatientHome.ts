@@ -4,7 +4,7 @@ import { fileUrl, fileUrlOf } from '@/api/httpClient'
 import type { Banner, Hospital, Id, PlatformCapability, Subject } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
 import { uniGetLocation } from '@/utils/permissionHelper'
-import { addressAt, lngLatText, locateDevice, rememberPlace, rowsOf, settled, storedPosition, streetOf, type Position } from '@/composables/shared/patientPosition'
+import { addressAt, lngLatText, locateDevice, rememberFix, rememberPlace, rowsOf, settled, storedPosition, streetOf, type Position } from '@/composables/shared/patientPosition'
 import { latestOnly, pageRows, storedText } from '@/utils/answer'
 import { removeStored } from '@/utils/storageKeys'
 import { openWebLink, webViewPageFor } from '@/composables/shared/webLink'
@@ -84,14 +84,19 @@ export function usePatientHome(props: { onShow: number }) {
     institutions.value = rowsOf<Hospital>(answer?.data) ?? []
   }
 
-  /** Locates the device; with its street, shows it, asks for the nearby institutions and keeps the place. */
+  /**
+   * Locates the device and asks for the institutions near it at once: they need only the
+   * point, and without a map key (or with the service down) no street ever comes back.
+   * The street, when it comes, is shown and kept with the point.
+   */
   async function locateHere(): Promise<void> {
     const located = await locateDevice()
     if (!located) return
+    void askNearby(located.at)
+    rememberFix(located.fix)
     const street = streetOf(await addressAt(located.at))
     if (street === undefined) return
     address.value = street
-    void askNearby(located.at)
     rememberPlace(street, located.fix)
   }
 

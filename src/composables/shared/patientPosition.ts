@@ -75,6 +75,11 @@ export function formattedAddressOf(result: ReverseGeocodeResult | undefined): st
 /** Keeps the text shown and the fix it came from, for the next page that needs a position. */
 export function rememberPlace(address: string, fix: GeoPoint): void {
   setStored('address', address)
+  rememberFix(fix)
+}
+
+/** Keeps the device's fix alone: a point is known even when no address came back for it. */
+export function rememberFix(fix: GeoPoint): void {
   setStored('latLng', fix)
 }
 

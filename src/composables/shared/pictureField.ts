@@ -8,6 +8,7 @@ import { computed, ref } from 'vue'
 import { uploadFile } from '@/api/httpClient'
 import type { FileRef } from '@/api/types'
 import { uniChooseImage } from '@/utils/permissionHelper'
+import { hideIndicator, showIndicator } from '@/composables/shared/ui'
 
 export type PictureChoice =
   | { kind: 'stored'; ref: FileRef }
@@ -48,7 +49,7 @@ export async function uploadPicture(path: string, { uploadingText }: Pick<Pictur
   const indicator = uploadingText !== undefined
   if (indicator) {
     indicatorUsers++
-    uni.showLoading({ title: uploadingText })
+    showIndicator(uploadingText)
   }
   try {
     return { kind: 'stored', ref: await uploadFile({ filePath: path, formData: { user: 'test' } }) }
@@ -57,7 +58,7 @@ export async function uploadPicture(path: string, { uploadingText }: Pick<Pictur
   } finally {
     if (indicator) {
       indicatorUsers = Math.max(0, indicatorUsers - 1)
-      if (indicatorUsers === 0) uni.hideLoading()
+      if (indicatorUsers === 0) hideIndicator()
     }
   }
 }

@@ -1,9 +1,19 @@
-// A form marks the list page below it for reloading; the list reloads on its next show.
-// The mark is kept here by page object, not on the page itself: a `<script setup>`
-// binding cannot be set from outside through the page stack in a production build.
-import { onShow, onUnload } from '@dcloudio/uni-app'
+// A form that saved a record has the list page below it reload at once, so the list
+// holds the record when the form goes back; that reload is quiet, as an indicator would
+// take the place of the form's toast. A page below without a live list is marked and
+// reloads on its next show. Both are kept here by page object, not on the page
+// itself: a `<script setup>` binding cannot be set through the page stack in a production build.
+import { onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 
 const marked = new WeakSet<object>()
+export interface RefreshOptions {
+  /** No indicator and no message: the page is under the form. */
+  quiet: boolean
+}
+
+type Reload = (options: RefreshOptions) => unknown
+
+const reloads = new WeakMap<object, Reload>()
 
 function pageBelow(): object | undefined {
   const pages = getCurrentPages() as unknown[]
@@ -17,23 +27,33 @@ function currentPage(): object | undefined {
   return page !== null && typeof page === 'object' ? page : undefined
 }
 
-/** Marks the page under the current one for a reload when it shows again. */
+/** Reloads the list page under the current one now, or marks it for its next show. */
 export function markPageBelowForRefresh(): void {
   const below = pageBelow()
-  if (below) marked.add(below)
+  if (!below) return
+  const reload = reloads.get(below)
+  if (reload) void reload({ quiet: true })
+  else marked.add(below)
 }
 
-/** Called by a list page: runs `reload` on a show that follows a mark. Use inside the page's setup. */
-export function useRefreshMark(reload: () => unknown): void {
+/** Called by a list page: a form above it makes it run `reload`. Use inside the page's setup. */
+export function useRefreshMark(reload: Reload): void {
   let self: object | undefined
-  onShow(() => {
+  const bind = () => {
     self ??= currentPage()
+    if (self) reloads.set(self, reload)
+  }
+  onLoad(bind)
+  onShow(() => {
+    bind()
     if (self && marked.has(self)) {
       marked.delete(self)
-      void reload()
+      void reload({ quiet: false })
     }
   })
   onUnload(() => {
-    if (self) marked.delete(self)
+    if (!self) return
+    marked.delete(self)
+    reloads.delete(self)
   })
 }

@@ -1,12 +1,16 @@
 // One loader for every list page: answers arrive in any order and only the latest
-// request may fill the list; pages are appended one request at a time.
+// request may fill the list; pages are appended one request at a time. A refused
+// answer or a failed request leaves the list and the page reached as they were.
 import { ref, shallowRef, type Ref } from 'vue'
-import { isRecord } from '@/utils/answer'
+import { isRecord, succeeded } from '@/utils/answer'
+import { hideIndicator as closeIndicator, showIndicator as openIndicator } from './ui'
 
 export interface ListLoaderOptions<T> {
   /** Asks the backend for one page (pages count from 1). */
   fetch: (page: number) => Promise<unknown>
-  /** The rows of an answer; undefined or a non-list counts as an empty page. Default: `data.data`, `data.items` or `data` as a list. */
+  /** Whether an answer is the backend's yes; another changes nothing. Default: `status` 1. */
+  accepted?: (answer: unknown) => boolean
+  /** The rows of an accepted answer; undefined or a non-list counts as an empty page. Default: `data.data`, `data.items` or `data` as a list. */
   rowsOf?: (answer: unknown) => T[] | undefined
   /** Whether more pages follow; default: a page shorter than `pageSize`, or `total` reached. */
   hasMore?: (answer: unknown, rows: readonly T[], all: readonly T[]) => boolean
@@ -44,13 +48,13 @@ let indicatorUsers = 0
 
 function showIndicator(title: string): void {
   indicatorUsers++
-  uni.showLoading({ title })
+  openIndicator(title)
 }
 
 function hideIndicator(): void {
   // overlapping loads: the indicator stays until the last one ends
   indicatorUsers = Math.max(0, indicatorUsers - 1)
-  if (indicatorUsers === 0) uni.hideLoading()
+  if (indicatorUsers === 0) closeIndicator()
 }
 
 export function useListLoader<T>(options: ListLoaderOptions<T>) {
@@ -58,6 +62,7 @@ export function useListLoader<T>(options: ListLoaderOptions<T>) {
   const loadingText = options.loadingText ?? '加载中...'
   const keep = options.keep ?? ((row: unknown) => isRecord(row))
   const rowsOf = options.rowsOf ?? listRows<T>
+  const accepted = options.accepted ?? succeeded
   const hasMore =
     options.hasMore ??
     ((answer: unknown, rows: readonly T[], all: readonly T[]) => {
@@ -84,6 +89,10 @@ export function useListLoader<T>(options: ListLoaderOptions<T>) {
     try {
       const answer = await options.fetch(nextPage)
       if (mine !== latest) return false
+      if (!accepted(answer)) {
+        loaded.value = true
+        return false
+      }
       const got = rowsOf(answer)
       const fresh = Array.isArray(got) ? got.filter(keep) : []
       const all = replace ? fresh : [...rows.value, ...fresh]

@@ -1,9 +1,11 @@
 // One guard for every form's save: one request at a time, none after a success, a
-// refusal told with the answer's own message, and a delayed back that dies with the page.
+// refusal told with the answer's own message, and a delayed back that dies with the page
+// and, on a form with no page below it, goes on to where the form's road leads.
 import { ref } from 'vue'
 import { onUnload } from '@dcloudio/uni-app'
 import { ask, succeeded } from '@/utils/answer'
-import { goBack, toast } from './ui'
+import { homePageUrlOf, useUserStore } from '@/store/modules/user'
+import { ENTRY_PAGE, goBack, toast } from './ui'
 
 export interface SubmitOptions {
   /** Shown when a refusal or failure says nothing itself. */
@@ -18,6 +20,8 @@ export interface SubmitRun<A> {
   /** Goes back this many pages after `backAfterMs` (default: no back). */
   backDelta?: number
   backAfterMs?: number
+  /** Where the back goes when no page is below the form (default: the role's home). */
+  onward?: string
   /** Runs after an accepted answer. */
   onSuccess?: (answer: A) => void | Promise<void>
   /** Runs after a refusal or failure (after its toast). */
@@ -28,6 +32,7 @@ export interface SubmitRun<A> {
 
 export function useSubmit(options: SubmitOptions) {
   const accepted = options.accepted ?? succeeded
+  const store = useUserStore()
   const busy = ref(false)
   const done = ref(false)
   /** False until the record the form edits has loaded; a page that edits nothing leaves it true. */
@@ -62,8 +67,10 @@ export function useSubmit(options: SubmitOptions) {
       await run.onSuccess?.(answer)
       if (run.backDelta && !closed) {
         const delta = run.backDelta
-        if (run.backAfterMs) backTimer = setTimeout(() => goBack(delta), run.backAfterMs)
-        else goBack(delta)
+        // read when the back runs: a login on the way may have changed the role
+        const leave = () => goBack(delta, run.onward ?? homePageUrlOf(store.userRole) ?? ENTRY_PAGE)
+        if (run.backAfterMs) backTimer = setTimeout(leave, run.backAfterMs)
+        else leave()
       }
       return true
     } finally {

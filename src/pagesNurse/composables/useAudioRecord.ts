@@ -9,7 +9,7 @@ import { recordPlatform } from '@/platform/recorder'
 import type { AudioRecorder, RecordPlatform } from '@/platform/recorderTypes'
 import { createClipSender, createRecordingSession, type ClipSender, type RecorderStatus, type RecordingSession } from '@/pagesNurse/composables/audioRecording'
 import { NO_SERVICE_ORDER } from '@/composables/nurse/nurseOrderKit'
-import { confirmModal, toast } from '@/composables/shared/ui'
+import { confirmModal, goBack, toast } from '@/composables/shared/ui'
 import { idOf } from '@/utils/answer'
 
 interface RecorderHome {
@@ -52,7 +52,7 @@ export function useAudioRecord(platform: RecordPlatform = recordPlatform) {
   const pending = computed(() => homeRef.value?.sender.pending.value ?? 0)
 
   function back() {
-    uni.navigateBack({ fail: () => {} })
+    goBack()
   }
 
   async function setUp(first: 1 | 3 = 1) {

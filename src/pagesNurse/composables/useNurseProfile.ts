@@ -7,7 +7,7 @@ import { settings } from '@/config'
 import { requestSubscribeMessage } from '@/platform/device'
 import { chooseAndUploadPicture } from '@/composables/shared/pictureField'
 import { accepted } from '@/pagesNurse/composables/nurseForm'
-import { toast } from '@/composables/shared/ui'
+import { goBack, toast } from '@/composables/shared/ui'
 import { isId, isRecord, messageOf, sameId, storedId } from '@/utils/answer'
 
 export const LOCKED_STATUS = 999
@@ -290,7 +290,7 @@ export function createNurseProfile() {
         toast('提交成功')
         leaveTimer = setTimeout(() => {
           leaveTimer = null
-          uni.navigateBack()
+          goBack()
         }, BACK_DELAY_MS)
       } else {
         toast(messageOf(answer, SUBMIT_FAILED_TEXT))

@@ -1,4 +1,5 @@
 import { useUserStore } from '@/store/modules/user'
+import { hideIndicator, showIndicator, toast } from '@/composables/shared/ui'
 
 export const PHONE_CHANGE_PAGE = '/pagesNurse/nurse/mine/editPhone/editPhone'
 export const CLEAR_DELAY_MS = 2000
@@ -16,11 +17,11 @@ export function useNurseSettings() {
     // a second tap while the first one runs would stack a second toast
     if (clearing) return
     clearing = true
-    uni.showLoading({ title: '清除中...' })
+    showIndicator('清除中...')
     setTimeout(() => {
       clearing = false
-      uni.hideLoading()
-      uni.showToast({ title: '清除成功', icon: 'success', duration: 2000 })
+      hideIndicator()
+      toast('清除成功', { icon: 'success', duration: 2000 })
     }, CLEAR_DELAY_MS)
   }
 

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { onLoad, onUnload } from '@dcloudio/uni-app'
 import { changePhone, getVerificationCode } from '@/api/nurseApi'
 import { accepted } from '@/pagesNurse/composables/nurseForm'
-import { toast } from '@/composables/shared/ui'
+import { goBack, toast } from '@/composables/shared/ui'
 import { messageOf, storedId, storedText } from '@/utils/answer'
 import { setStored } from '@/utils/storageKeys'
 
@@ -82,12 +82,12 @@ export function createPhoneChange() {
     }
   }
 
-  function finishLeaving(goBack: boolean) {
+  function finishLeaving(back: boolean) {
     if (!leave) return
     clearTimeout(leave.timer)
     setStored(PHONE_KEY, leave.phone)
     leave = null
-    if (goBack) uni.navigateBack()
+    if (back) goBack()
   }
 
   async function save() {

@@ -8,7 +8,7 @@ import { uniGetLocation } from '@/utils/permissionHelper'
 import { pickPicture } from '@/composables/shared/pictureField'
 import { firstServiceOrder } from '@/utils/nurse-util'
 import { handOverKey, leaveMarksOf, STEP_FAILED } from '@/composables/nurse/nurseOrderKit'
-import { confirmModal, toast } from '@/composables/shared/ui'
+import { confirmModal, goBack, toast } from '@/composables/shared/ui'
 import { idOf, messageOf, succeeded } from '@/utils/answer'
 import { getStored, removeStored } from '@/utils/storageKeys'
 
@@ -144,7 +144,7 @@ export function useStagePhotos() {
   }
 
   function save() {
-    uni.navigateBack({ fail: () => {} })
+    goBack()
   }
 
   onLoad((options) => {

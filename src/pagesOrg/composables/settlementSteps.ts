@@ -4,6 +4,7 @@ import { capabilityList, increaseComboDetail, selectList } from '@/api/orgApi'
 import type { ComboDetail, HospitalAppCapability, PlatformCapability, Subject } from '@/api/types'
 import { isRecord, pageRows } from '@/utils/answer'
 import { uniChooseImage } from '@/utils/permissionHelper'
+import { toast } from '@/composables/shared/ui'
 
 export const PICTURE_LIMIT = 5 * 1048576
 
@@ -23,7 +24,7 @@ export async function choosePicture(): Promise<string | undefined> {
   }
   if (typeof path !== 'string' || path === '') return undefined
   if (size > PICTURE_LIMIT) {
-    uni.showToast({ title: '文件大小超过5M', icon: 'error', duration: 2000 })
+    toast('文件大小超过5M', { icon: 'error', duration: 2000 })
     return undefined
   }
   try {

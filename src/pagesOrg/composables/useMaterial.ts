@@ -5,7 +5,7 @@ import { dataGet } from '@/api/orgApi'
 import type { Article } from '@/api/types'
 import { isRecord } from '@/utils/answer'
 import { formatTime } from '@/utils/util'
-import { sanitizeHtml } from '@/utils/sanitize'
+import { sanitizeHtml, type SafeHtml } from '@/utils/sanitize'
 
 /** The row of the material list: title, publish time, picture (a FileRef with "/" shown by its third piece). */
 export function materialRow(material: Article) {
@@ -19,7 +19,7 @@ export function materialRow(material: Article) {
 
 export function useMaterial() {
   const material = shallowRef<Article | null>(null)
-  const html = shallowRef('')
+  const html = shallowRef('' as SafeHtml)
 
   async function load(id: unknown): Promise<void> {
     if (typeof id !== 'string' || id === '') return

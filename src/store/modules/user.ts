@@ -23,7 +23,8 @@ import { target } from '@/platform/target'
 import type { WxProfile } from '@/platform/types'
 import { getUrlParams } from '@/utils/util'
 import { isRecord, storedId, succeeded } from '@/utils/answer'
-import { getStored, removeStored, setStored, type StorageKey } from '@/utils/storageKeys'
+import { getStored, handOverKeys, removeStored, setStored, type StorageKey } from '@/utils/storageKeys'
+import { hideIndicator, showIndicator } from '@/composables/shared/ui'
 
 /** What a never-written key reads as. */
 type Stored<T> = T | ''
@@ -224,6 +225,11 @@ const homePageOfRole: Partial<Record<RoleOrNone, HomePage>> = {
   orgJobCare: { how: 'reLaunch', url: '/pagesOrg/org/accountInfo/accountInfo' },
 }
 
+/** The home page of a role, where a page with nothing below it leaves for. */
+export function homePageUrlOf(role: RoleOrNone): string | undefined {
+  return homePageOfRole[role]?.url
+}
+
 function hasAreaList(tree: UserState['cityAreaTree']): boolean {
   return Array.isArray(tree) && tree.length > 0
 }
@@ -233,33 +239,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The login state in storage. */
 const loginKeys = ['token', 'login', 'memberId', 'userInfo', 'userLoginRole'] as const
 
-/**
- * Values pages hand to each other: orders with the patient's phone and ID number,
- * records, cards, persons, addresses, the last changed phone number. The next user of
- * the device must not find them. The organisation's `hospitalId` and `hospitalPhone`,
- * the area tree, the launch values and the caches of searches and places stay.
- */
-export const handOverKeys = [
-  'ORDER',
-  'assInfo',
-  'diagnosis',
-  'before',
-  'beforeData',
-  'history',
-  'historyData',
-  'leaveMarks',
-  'evaluate',
-  'courses',
-  'cardInfo',
-  'cardItem',
-  'serverName',
-  'addressUser',
-  'userAddress',
-  'serverList',
-  'otherLl',
-  'cityName',
-  'phone',
-] as const
+// the logout clears these; kept importable from the store, where the logout lives
+export { handOverKeys }
 
 export const useUserStore = defineStore('user', () => {
   const state = reactive<UserState>({
@@ -464,7 +445,7 @@ export const useUserStore = defineStore('user', () => {
   /** Saves nickname and avatar on the logged-in record and reads the record back. */
   async function setUserInfoByRole(payload?: ProfileChanges): Promise<{ status: true }> {
     if (!payload) throw { status: false, message: '缺少用户信息' } satisfies StoreFailure
-    uni.showLoading({ title: '更新中...', mask: true })
+    showIndicator('更新中...', { mask: true })
     try {
       const id = storedId()
       // field names follow the record family that the member path addresses
@@ -482,7 +463,7 @@ export const useUserStore = defineStore('user', () => {
       if (!isUserRecord(record)) throw reloaded
       return { status: true }
     } finally {
-      uni.hideLoading()
+      hideIndicator()
     }
   }
 
@@ -621,9 +602,9 @@ export const useUserStore = defineStore('user', () => {
    */
   async function startUp(query?: LaunchQuery | null): Promise<void> {
     if (!hasAreaList(state.cityAreaTree)) {
-      uni.showLoading({ title: '加载中...', mask: true })
+      showIndicator('加载中...', { mask: true })
       await getNewestCityAreaTree().catch(() => undefined)
-      uni.hideLoading()
+      hideIndicator()
     }
     const launch = usableLaunchQuery(query)
     if (launch) setEnterAppletsParam(launch)

@@ -99,16 +99,23 @@ describe('what fills the list', () => {
     expect(patients(w)).toHaveLength(10)
   })
 
+  const reloadAfterAction = (w: List) => w.findComponent(shortcutActions).vm.$emit('reloadtask', true)
+  // a new show loads under the indicator, which must not take the toast with it
+  const reloadOnShow = (w: List) => w.setProps({ onShow: 2 })
   it.each([
-    ['a refusal tells its message', answer(null, -1, '服务繁忙'), '服务繁忙'],
-    ['no answer tells the fallback', noAnswer, '加载失败，请稍后重试'],
-  ])('%s and keeps the orders shown on a reload', async (_name, reply, told) => {
-    const w = await openList('careWorker')
+    ['a refusal tells its message', 'after an action', answer(null, -1, '服务繁忙'), '服务繁忙', reloadAfterAction, ['张三']],
+    ['no answer tells the fallback', 'after an action', noAnswer, '加载失败，请稍后重试', reloadAfterAction, ['张三']],
+    // a show empties the list before it loads
+    ['a refusal tells its message', 'on a show', answer(null, -1, '服务繁忙'), '服务繁忙', reloadOnShow, []],
+    ['no answer tells the fallback', 'on a show', noAnswer, '加载失败，请稍后重试', reloadOnShow, []],
+  ])('%s and keeps the list as it was on a reload %s', async (_name, _when, reply, told, reload, kept) => {
+    const w = await openList('careWorker', { onShow: 1 })
     fake.answer(lists.careWorker, reply as never)
-    w.findComponent(shortcutActions).vm.$emit('reloadtask', true)
+    void reload(w)
     await settle()
     expect(fake.toasts.map((t) => t.title)).toEqual([told])
-    expect(patients(w)).toEqual(['张三'])
+    expect(fake.cutToasts).toEqual([])
+    expect(patients(w)).toEqual(kept)
     expect(fake.loading).toBeNull()
   })
 

@@ -5,6 +5,7 @@ import VipDetails from '@/pages/mine/vipDetails/vipDetails.vue'
 import VipMineDetails from '@/pages/mine/vipMineDetails/vipMineDetails.vue'
 import { cardBookingUrl, cardQuery, expiryText, noteLines, ownedCardQuery, serviceNames, usageText } from '@/composables/cards/cardKit'
 import { logIn, ok, openPage, sent, showAgain } from '../../pages/memberBookKit'
+import { drawnHtml } from '../../richText'
 
 const ALL = '/manager/card-member/getAllCardList'
 const OWNED = '/manager/card-member/getUserCardList'
@@ -114,7 +115,7 @@ describe('the card details', () => {
     expect(sent('GET', '/manager/card-config/getList')[0].data).toEqual({ cardId: 'card1', page: 1, pageSize: 999 })
     expect(wrapper.find('.card-details__name').text()).toBe('列表名')
     expect(wrapper.findAll('.card-details__row--service').map((r) => r.text())).toEqual(['打针6', '--2'])
-    const nodes = wrapper.find('.card-details__rich').attributes('nodes') ?? ''
+    const nodes = drawnHtml(wrapper, '.card-details__rich')
     expect(nodes).toContain('<p>好</p>')
     expect(nodes).not.toMatch(/onerror|script/)
     await wrapper.find('.card-details__notes').trigger('tap')

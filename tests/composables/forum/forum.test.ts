@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { checkContent, forumNickname, isLong, morePages } from '@/composables/forum/forumKit'
 import { useForumTab } from '@/composables/forum/useForumTab'
@@ -109,6 +109,17 @@ describe('forum tab', () => {
     expect(fake.loading).toBeNull()
   })
 
+  it('the search key searches the text it confirmed, not the one the lagging binding holds', async () => {
+    const { result, wrapper } = mountComposable(useForumTab)
+    await firePageHook(wrapper, 'onShow')
+    await flushPromises()
+    result.keyword.value = '帖'
+    result.confirmSearch({ detail: { value: '帖子1' } })
+    await flushPromises()
+    expect(sent(/discussion\/pageList/).at(-1)?.query.content).toBe('帖子1')
+    expect(result.keyword.value).toBe('帖子1')
+  })
+
   it.each([
     ['an error page', { statusCode: 500, data: '<html>500</html>' }],
     ['no answer', { errMsg: 'request:fail timeout' }],
@@ -174,6 +185,24 @@ describe('post details', () => {
     details.send()
     await flushPromises()
     expect(sent(/discussionList\/save/)).toHaveLength(2)
+    expect(details.input.value).toBe('')
+  })
+
+  it('the send key checks and saves the text it confirmed; the field empties after the late hand-over of the web', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    uni.setStorageSync('memberId', 'm1')
+    fake.answer(/discussionUser\/getInfo/, ok({ id: 'du1', userId: 'm1', nickName: '红发林冲' }))
+    fake.answer(/msgSecCheck/, ok({ label: 100 }))
+    const details = await detailsOf({ id: 'd1', userId: '' })
+    details.input.value = '好'
+    details.confirmSend({ detail: { value: '好文章赞' } })
+    await flushPromises()
+    expect(sent(/msgSecCheck/)[0].data).toMatchObject({ content: '好文章赞' })
+    expect(sent(/discussionList\/save/)[0].data).toMatchObject({ content: '好文章赞' })
+    // the runtime hands the typed text over once more, about 100 ms after the last key
+    vi.advanceTimersByTime(100)
+    details.input.value = '好文章赞'
+    vi.advanceTimersByTime(100)
     expect(details.input.value).toBe('')
   })
 

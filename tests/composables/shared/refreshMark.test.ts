@@ -4,8 +4,8 @@ import { mount } from '@vue/test-utils'
 import { firePageHook } from '../../shims/uni-app'
 import { markPageBelowForRefresh, useRefreshMark } from '@/composables/shared/refreshMark'
 
-/** A list page on top of the stack, counting its reloads. */
-async function mountList(route: string) {
+/** A list page on top of the stack, counting its reloads; `shown` false leaves it before its first show. */
+async function mountList(route: string, shown = true) {
   fake.pushPage(route)
   const reload = vi.fn()
   const wrapper = mount(
@@ -16,7 +16,7 @@ async function mountList(route: string) {
       },
     }),
   )
-  await firePageHook(wrapper, 'onShow')
+  if (shown) await firePageHook(wrapper, 'onShow')
   return { wrapper, reload }
 }
 
@@ -34,6 +34,23 @@ describe('refresh mark', () => {
     await throughForm(markPageBelowForRefresh)
     await firePageHook(list.wrapper, 'onShow')
     expect(list.reload).toHaveBeenCalledTimes(1)
+    await firePageHook(list.wrapper, 'onShow')
+    expect(list.reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('reloads the list below at once, while the form is still open', async () => {
+    const list = await mountList('pages/list/list')
+    fake.pushPage('pages/form/form')
+    markPageBelowForRefresh()
+    // quiet: an indicator would take the place of the form's toast
+    expect(list.reload).toHaveBeenCalledWith({ quiet: true })
+    expect(list.reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page below whose list has not come up yet reloads on its first show', async () => {
+    const list = await mountList('pages/list/list', false)
+    await throughForm(markPageBelowForRefresh)
+    expect(list.reload).not.toHaveBeenCalled()
     await firePageHook(list.wrapper, 'onShow')
     expect(list.reload).toHaveBeenCalledTimes(1)
   })

@@ -50,19 +50,49 @@ describe('list loader: which answer fills the list', () => {
   })
 
   it.each([
-    ['a text body', '<html>502</html>'],
     ['no data', { status: 1 }],
     ['data not a list', { status: 1, data: { data: 'x' } }],
-    ['null', null],
-  ])('takes %s as an empty page, not a crash', async (_case, answer) => {
-    const list = useListLoader<Row>({ fetch: async () => answer })
-    const first = useListLoader<Row>({ fetch: async () => answerOf(1) })
-    await first.reload()
-    list.rows.value = first.rows.value
+  ])('takes an accepted answer with %s as an empty page, not a crash', async (_case, answer) => {
+    let reply: unknown = answerOf(1)
+    const list = useListLoader<Row>({ fetch: async () => reply })
+    await list.reload()
+    reply = answer
     expect(await list.reload()).toBe(true)
     expect(list.rows.value).toEqual([])
     expect(list.loaded.value).toBe(true)
     expect(list.finished.value).toBe(true)
+  })
+
+  it.each([
+    ['a refusal', { status: -1, message: '服务繁忙', data: null }],
+    ['a refusal with rows', { status: -1, data: { data: [{ id: 9 }] } }],
+    ['an answer without status', { data: [{ id: 9 }] }],
+    ['a text body', '<html>502</html>'],
+    ['null', null],
+  ])('leaves the rows, the page reached and the indicator as they were after %s', async (_case, answer) => {
+    let reply: unknown = answerOf(1, 2, 3, 4, 5, 6, 7, 8, 9, 10)
+    const list = useListLoader<Row>({ fetch: async () => reply })
+    await list.reload()
+    reply = answer
+    expect(await list.loadMore()).toBe(false)
+    expect(await list.reload()).toBe(false)
+    expect(list.rows.value).toHaveLength(10)
+    expect(list.page.value).toBe(1)
+    expect(list.finished.value).toBe(false)
+    expect(list.loaded.value).toBe(true)
+    expect(fake.loading).toBeNull()
+    // the next page asked is still the one after the page reached
+    reply = answerOf(11)
+    await list.loadMore()
+    expect(list.page.value).toBe(2)
+    expect(list.rows.value).toHaveLength(11)
+  })
+
+  it('shows the empty state after a refused first load', async () => {
+    const list = useListLoader<Row>({ fetch: async () => ({ status: -1, message: '服务繁忙' }) })
+    expect(await list.reload()).toBe(false)
+    expect(list.rows.value).toEqual([])
+    expect(list.loaded.value).toBe(true)
   })
 
   it('keeps the list when a request fails, and drops rows that are not records', async () => {
@@ -70,7 +100,7 @@ describe('list loader: which answer fills the list', () => {
     const list = useListLoader<Row>({
       fetch: async () => {
         if (fail) throw { errMsg: 'request:fail' }
-        return { data: [{ id: 1 }, null, 'x', [2], { id: 3 }] }
+        return { status: 1, data: [{ id: 1 }, null, 'x', [2], { id: 3 }] }
       },
     })
     await list.reload()
@@ -162,7 +192,7 @@ describe('list loader: page by page', () => {
 
   it('stops when `total` is reached even if the page is full', async () => {
     const list = useListLoader<Row>({
-      fetch: async (page) => ({ data: { items: pageOf(page, 10).data.data, total: 20 } }),
+      fetch: async (page) => ({ status: 1, data: { items: pageOf(page, 10).data.data, total: 20 } }),
     })
     await list.reload()
     expect(list.finished.value).toBe(false)

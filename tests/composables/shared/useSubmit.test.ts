@@ -3,9 +3,12 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { firePageHook } from '../../shims/uni-app'
 import { useSubmit, type SubmitOptions } from '@/composables/shared/useSubmit'
+import { useUserStore } from '@/store/modules/user'
+import type { RoleOrNone } from '@/api/types'
 
-/** A form page holding one submit guard. */
+/** A form page holding one submit guard, opened over the page below it. */
 function mountForm(options: SubmitOptions = { fallback: '保存失败' }) {
+  fake.pushPage('pages/form/form')
   let guard!: ReturnType<typeof useSubmit>
   const wrapper = mount(
     defineComponent({
@@ -152,5 +155,21 @@ describe('submit guard: going back', () => {
     const { guard } = mountForm()
     await guard.submit(async () => ({ status: 1 }), { backDelta: 2 })
     expect(backs()).toEqual([{ kind: 'navigateBack', url: '2' }])
+  })
+
+  it.each<[string, RoleOrNone, string | undefined, string]>([
+    ['where its road leads', 'nurse', '/pages/records/records?orderId=o1', '/pages/records/records?orderId=o1'],
+    ["to a patient's home", 'needCareWorker', undefined, '/pages/main/home/index'],
+    ["to an organisation's home", 'orgJobCare', undefined, '/pagesOrg/org/accountInfo/accountInfo'],
+    ['to the entry page for a role without a home', '', undefined, '/pages/index/index'],
+  ])('a form with no page below (a shared link, a reload) leaves %s instead', async (_case, role, onward, url) => {
+    vi.useFakeTimers()
+    useUserStore().setUserRole(role)
+    fake.pages.splice(0)
+    const { guard } = mountForm()
+    await guard.submit(async () => ({ status: 1 }), { successText: '提交成功', backDelta: 1, backAfterMs: 2000, onward })
+    vi.advanceTimersByTime(2000)
+    expect(fake.navigations).toEqual([{ kind: 'reLaunch', url }])
+    expect(fake.pages).toEqual([expect.objectContaining({ route: url.slice(1).split('?')[0] })])
   })
 })

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Responder } from '../../fakeUni'
 import form from '@/pagesCareWorker/careWorker/mine/healthRecordDetails/healthRecordDetails.vue'
 import view from '@/pagesCareWorker/careWorker/mine/healthRecordExamine/healthRecordExamine.vue'
+import list from '@/pagesCareWorker/careWorker/mine/inspectionRecord/inspectionRecord.vue'
 import { healthCards, healthRecordFields, filterDataset, whetherList } from '@/pagesCareWorker/composables/careRecords/healthRecord'
 import { healthRecordList } from '@/utils/roleHelper'
 import { firePageHook } from '../../shims/uni-app'
@@ -48,6 +49,40 @@ describe('the health record form', () => {
     await vi.advanceTimersByTimeAsync(1400)
     expect(requestsTo(addPath)).toHaveLength(1)
     expect(fake.navigations.filter((n) => n.kind === 'navigateBack')).toEqual([{ kind: 'navigateBack', url: '1' }])
+  })
+
+  it('the list below holds the new record by the time the form goes back', async () => {
+    loginAs('nurse')
+    const listPath = '/manager/healthRecord/getList'
+    fake.answer(listPath, ok({ items: [{ id: 'hr1', createTime: '2030-06-01 10:00:00' }] }))
+    const below = await openPage(list, `${root}/inspectionRecord/inspectionRecord`, { orderId: 'co6', healthFile: 'healthRecord', orderStatus: '6' })
+    const wrapper = await openPage(form, `${root}/healthRecordDetails/healthRecordDetails`, { orderId: 'co6' })
+    vi.useFakeTimers()
+    fake.answer(addPath, ok(null))
+    fake.answer(listPath, ok({ items: [{ id: 'hr2', createTime: '2030-06-02 10:00:00' }, { id: 'hr1', createTime: '2030-06-01 10:00:00' }] }))
+    await wrapper.find('.health-form__submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(fake.navigations.filter((n) => n.kind === 'navigateBack')).toEqual([])
+    expect(requestsTo(listPath)).toHaveLength(2)
+    expect(below.findAll('.record-list__row')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.lastNavigation()).toEqual({ kind: 'navigateBack', url: '1' })
+  })
+
+  it('opened on its own (a shared link, a reload), it leaves for the order\'s health records after success', async () => {
+    loginAs('nurse')
+    fake.pages.splice(0)
+    const wrapper = await openPage(form, `${root}/healthRecordDetails/healthRecordDetails`, { orderId: 'co6' })
+    vi.useFakeTimers()
+    fake.answer(addPath, ok(null))
+    await wrapper.find('.health-form__submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.lastNavigation()).toEqual({ kind: 'reLaunch', url: `/${root}/inspectionRecord/inspectionRecord?orderId=co6&healthFile=healthRecord` })
+    expect(fake.pages.map((p) => p.route)).toEqual([`${root}/inspectionRecord/inspectionRecord`])
+    // a further tap on the form that is gone sends nothing more
+    await wrapper.find('.health-form__submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(requestsTo(addPath)).toHaveLength(1)
   })
 
   it('leaving before the delayed back cancels it', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import form from '@/pagesCareWorker/careWorker/mine/inspectionRecordDetails/inspectionRecordDetails.vue'
 import view from '@/pagesCareWorker/careWorker/mine/clockOffView/clockOffView.vue'
+import list from '@/pagesCareWorker/careWorker/mine/inspectionRecord/inspectionRecord.vue'
 import { blankPatrolForm, buildPatrolRecord, firstMissing, type PatrolFormValues } from '@/pagesCareWorker/composables/careRecords/patrolRecord'
 import { fileUrl } from '@/api/httpClient'
 import { firePageHook } from '../../shims/uni-app'
@@ -191,6 +192,39 @@ describe('the form', () => {
     await vi.advanceTimersByTimeAsync(1400)
     expect(requestsTo(create)).toHaveLength(1)
     expect(fake.navigations.filter((n) => n.kind === 'navigateBack')).toEqual([{ kind: 'navigateBack', url: '1' }])
+  })
+
+  it('the list below holds the new record by the time the form goes back', async () => {
+    loginAs('nurse')
+    const listPath = '/manager/patrolRecord/patrol-list'
+    fake.answer(listPath, ok({ items: [{ id: 'pr1', createTime: '2030-06-01 10:00:00' }] }))
+    const below = await openPage(list, listRoute, { orderId: 'co6', orderStatus: '6' })
+    const wrapper = await openPage(form, formRoute, { orderId: 'co6' })
+    await fillForm(wrapper)
+    vi.useFakeTimers()
+    fake.answer(create, ok(null))
+    fake.answer(listPath, ok({ items: [{ id: 'pr2', createTime: '2030-06-02 10:00:00' }, { id: 'pr1', createTime: '2030-06-01 10:00:00' }] }))
+    await wrapper.find('.patrol-form__submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(fake.navigations.filter((n) => n.kind === 'navigateBack')).toEqual([])
+    expect(requestsTo(listPath)).toHaveLength(2)
+    expect(below.findAll('.record-list__row')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.lastNavigation()).toEqual({ kind: 'navigateBack', url: '1' })
+  })
+
+  it('opened on its own (a shared link, a reload), it leaves for the order\'s records after success', async () => {
+    loginAs('nurse')
+    fake.pages.splice(0)
+    const wrapper = await openPage(form, formRoute, { orderId: 'co6' })
+    await fillForm(wrapper)
+    vi.useFakeTimers()
+    fake.answer(create, ok(null))
+    await wrapper.find('.patrol-form__submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.lastNavigation()).toEqual({ kind: 'reLaunch', url: `/${listRoute}?orderId=co6` })
+    expect(fake.pages.map((p) => p.route)).toEqual([listRoute])
+    expect(requestsTo(create)).toHaveLength(1)
   })
 
   it('leaving before the delayed back cancels it', async () => {

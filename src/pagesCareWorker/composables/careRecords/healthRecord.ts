@@ -7,8 +7,8 @@ import { healthRecordList, healthRecordOptionName, type HealthRecordOption } fro
 import { messageOf, queryText, textOf } from '@/utils/answer'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { markPageBelowForRefresh } from '@/composables/shared/refreshMark'
-import { toast } from '@/composables/shared/ui'
-import { recordOf, storedUserId } from './careRecordKit'
+import { hideIndicator, pageUrl, showIndicator, toast } from '@/composables/shared/ui'
+import { recordOf, recordPages, storedUserId } from './careRecordKit'
 
 type Options = readonly HealthRecordOption[]
 
@@ -290,11 +290,11 @@ export function useHealthRecordForm() {
   }
 
   async function send() {
-    uni.showLoading({ title: '加载中' })
+    showIndicator('加载中')
     try {
       return await addHealthFile({ ...record })
     } finally {
-      uni.hideLoading()
+      hideIndicator()
     }
   }
 
@@ -307,6 +307,8 @@ export function useHealthRecordForm() {
     return guarded(send, {
       backDelta: 1,
       backAfterMs: 2000,
+      // opened on its own, the form leaves for the order's health records
+      onward: pageUrl(recordPages.list, { orderId: textOf(record.nursingOrderId), healthFile: 'healthRecord' }),
       onSuccess: () => {
         viewFileHeader()
         timers.push(setTimeout(() => toast('提交成功'), 600))
@@ -329,14 +331,14 @@ export function useHealthRecordView() {
   const cards = computed(() => viewCards(record.value))
 
   async function reqhealthFileDetails(id: string) {
-    uni.showLoading({ title: '加载中' })
+    showIndicator('加载中')
     try {
       const data = recordOf(await healthFileDetails(id))
-      uni.hideLoading()
+      hideIndicator()
       // a refused answer is shown as it is, without a message
       if (data) record.value = data as HealthRecord
     } catch (failure) {
-      uni.hideLoading()
+      hideIndicator()
       const message = messageOf(failure)
       if (message) toast(message)
     }

@@ -8,8 +8,8 @@ import type { FileRef, Id, PatrolRecord } from '@/api/types'
 import { usePictureGroup } from '@/composables/shared/pictureField'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { markPageBelowForRefresh } from '@/composables/shared/refreshMark'
-import { toast } from '@/composables/shared/ui'
-import { recordOf, storedUserId } from './careRecordKit'
+import { hideIndicator, pageUrl, showIndicator, toast } from '@/composables/shared/ui'
+import { recordOf, recordPages, storedUserId } from './careRecordKit'
 import { queryText, textOf } from '@/utils/answer'
 
 export const MAX_PHOTOS = 7
@@ -206,13 +206,13 @@ export function usePatrolForm() {
     let shown = false
     const timer = setTimeout(() => {
       shown = true
-      uni.showLoading({ title: '提交中，请稍后' })
+      showIndicator('提交中，请稍后')
     }, 300)
     try {
       return await addnursePatrol(buildPatrolRecord(form, nurseId.value, orderId.value))
     } finally {
       clearTimeout(timer)
-      if (shown) uni.hideLoading()
+      if (shown) hideIndicator()
     }
   }
 
@@ -222,6 +222,8 @@ export function usePatrolForm() {
       {
         backDelta: 1,
         backAfterMs: 2000,
+        // opened on its own, the form leaves for the order's records
+        onward: pageUrl(recordPages.list, { orderId: orderId.value }),
         onSuccess: () => {
           markPageBelowForRefresh()
           timers.push(setTimeout(() => toast('提交成功'), 600))

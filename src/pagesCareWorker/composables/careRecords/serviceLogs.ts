@@ -8,7 +8,7 @@ import { useUserStore } from '@/store/modules/user'
 import { isRecord, latestOnly, queryText, textOf } from '@/utils/answer'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { useSubmit } from '@/composables/shared/useSubmit'
-import { openPage, pageUrl } from '@/composables/shared/ui'
+import { hideIndicator, openPage, pageUrl, showIndicator } from '@/composables/shared/ui'
 import { idOf, recordOf, recordPages, storedUserId } from './careRecordKit'
 
 export interface PickerItem {
@@ -133,7 +133,7 @@ export function useServiceLogForm() {
   }
 
   async function send() {
-    uni.showLoading({ title: '提交中，请稍后' })
+    showIndicator('提交中，请稍后')
     try {
       return await addclockOff({
         nursingId: storedUserId(),
@@ -143,7 +143,7 @@ export function useServiceLogForm() {
         punchServeContentIds: items.value.filter((item) => item.status === 1).map((item) => item.id),
       })
     } finally {
-      uni.hideLoading()
+      hideIndicator()
     }
   }
 
@@ -168,14 +168,14 @@ export function useServiceLogView() {
   onLoad(async (query) => {
     const id = queryText(query, 'id')
     if (id === '') return
-    uni.showLoading({ title: '加载中' })
+    showIndicator('加载中')
     let data: Record<string, unknown> | undefined
     try {
       data = recordOf(await clockOffDetails(id))
     } catch {
       // no log: empty rows
     } finally {
-      uni.hideLoading()
+      hideIndicator()
     }
     if (!data) return
     record.value = data as PunchRecord

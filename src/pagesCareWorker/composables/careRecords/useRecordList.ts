@@ -7,7 +7,7 @@ import type { HealthRecord, Id, PatrolRecord } from '@/api/types'
 import { useUserStore } from '@/store/modules/user'
 import { isRecord, queryText, textOf } from '@/utils/answer'
 import { useListLoader } from '@/composables/shared/useListLoader'
-import { useRefreshMark } from '@/composables/shared/refreshMark'
+import { useRefreshMark, type RefreshOptions } from '@/composables/shared/refreshMark'
 import { openPage, pageUrl } from '@/composables/shared/ui'
 import { idOf, recordPages, storedUserId } from './careRecordKit'
 
@@ -45,9 +45,9 @@ export function useRecordList() {
   const emptyTip = computed(() => (healthMode.value ? '暂无健康档案记录' : '暂无服务记录'))
   const rows = computed(() => list.rows.value.map((row) => ({ id: idOf(row.id), createTime: textOf(row.createTime) })))
 
-  function load() {
+  function load({ quiet = false }: RefreshOptions = { quiet: false }) {
     if (canAddRecord(store.userRole, operation.value, orderStatus.value)) showAdd.value = true
-    return list.reload()
+    return list.reload({ quiet })
   }
 
   function openRecord(id: Id | undefined) {

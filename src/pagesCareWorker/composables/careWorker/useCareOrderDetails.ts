@@ -9,7 +9,7 @@ import type { CareOrder } from '@/api/types'
 import { setClipboard } from '@/platform/device'
 import { useUserStore } from '@/store/modules/user'
 import { isRecord, latestOnly, storedId, textOf } from '@/utils/answer'
-import { toast } from '@/composables/shared/ui'
+import { hideIndicator, showIndicator, toast } from '@/composables/shared/ui'
 import {
   WAITING_HEAD,
   careActorOf,
@@ -107,14 +107,14 @@ export function useCareOrderDetails() {
     if (id === '' || !send) return
     const ticket = tickets.next()
     const who = actor.value
-    if (!quiet) uni.showLoading({ title: '加载中...' })
+    if (!quiet) showIndicator('加载中...')
     let answer: unknown
     try {
       answer = await send(id)
     } catch {
       answer = undefined
     } finally {
-      if (!quiet) uni.hideLoading()
+      if (!quiet) hideIndicator()
     }
     if (!tickets.isLatest(ticket)) return
     const data = isRecord(answer) ? answer.data : undefined

@@ -4,8 +4,8 @@ import { onLoad } from '@dcloudio/uni-app'
 import { careNeedsDetails, deleteCareNeeds } from '@/api/careWorkerApi'
 import type { Id, LaborDemand } from '@/api/types'
 import { isRecord, messageOf, storedId } from '@/utils/answer'
-import { useRefreshMark } from '@/composables/shared/refreshMark'
-import { openPage, pageUrl, toast } from '@/composables/shared/ui'
+import { useRefreshMark, type RefreshOptions } from '@/composables/shared/refreshMark'
+import { hideIndicator, openPage, pageUrl, showIndicator, toast } from '@/composables/shared/ui'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { PUBLISHED, accountPage, releaseDemandPage } from '@/composables/labour/demandDisplay'
 
@@ -17,9 +17,9 @@ export function createOrgDemandDetails() {
 
   const editable = computed(() => demand.value.statusName !== PUBLISHED)
 
-  async function load() {
+  async function load({ quiet }: RefreshOptions = { quiet: false }) {
     if (queryId.value === '') return
-    uni.showLoading({ title: '加载中...' })
+    if (!quiet) showIndicator('加载中...')
     try {
       const answer = await careNeedsDetails({ memberId: storedId('memberId'), id: queryId.value })
       const data = isRecord(answer) ? answer.data : undefined
@@ -27,9 +27,10 @@ export function createOrgDemandDetails() {
         demand.value = data as LaborDemand
         ready.value = true
       }
-      uni.hideLoading()
+      if (!quiet) hideIndicator()
     } catch (failure) {
-      uni.hideLoading()
+      if (quiet) return
+      hideIndicator()
       toast(messageOf(failure, '加载失败'))
     }
   }
@@ -49,11 +50,11 @@ export function createOrgDemandDetails() {
     if (busy.value || id === undefined) return
     await submit(
       async () => {
-        uni.showLoading({ title: '删除中...' })
+        showIndicator('删除中...')
         try {
           return await deleteCareNeeds(id)
         } finally {
-          uni.hideLoading()
+          hideIndicator()
         }
       },
       { successText: '删除完成', onSuccess: () => openPage(accountPage) },

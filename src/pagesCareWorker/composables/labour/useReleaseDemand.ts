@@ -6,7 +6,7 @@ import type { Id, LaborDemand } from '@/api/types'
 import type { PickerOption } from '@/components/h-picker/options'
 import { isRecord, storedId } from '@/utils/answer'
 import { markPageBelowForRefresh } from '@/composables/shared/refreshMark'
-import { toast } from '@/composables/shared/ui'
+import { hideIndicator, showIndicator, toast } from '@/composables/shared/ui'
 import { useSubmit } from '@/composables/shared/useSubmit'
 
 export const BACK_AFTER_MS = 800
@@ -86,7 +86,7 @@ export function createReleaseDemand() {
   }
 
   async function loadRecord(id: Id) {
-    uni.showLoading({ title: '加载中...' })
+    showIndicator('加载中...')
     try {
       const answer = await careNeedsDetails({ memberId: storedId('memberId'), id })
       const data = isRecord(answer) ? answer.data : undefined
@@ -99,9 +99,9 @@ export function createReleaseDemand() {
         if (!isBlank(province)) areaCodes.value = [province, city, country, town].map((v) => (isBlank(v) ? '' : String(v)))
         presetPosition()
       }
-      uni.hideLoading()
+      hideIndicator()
     } catch (failure) {
-      uni.hideLoading()
+      hideIndicator()
       toast(isRecord(failure) && typeof failure.message === 'string' && failure.message !== '' ? failure.message : '加载失败')
     }
   }
@@ -161,11 +161,11 @@ export function createReleaseDemand() {
     await guarded(
       async () => {
         const demand = body()
-        uni.showLoading({ title: '提交中' })
+        showIndicator('提交中')
         try {
           return await (editing ? editCareNeeds(demand as LaborDemand & { id: Id }) : addCareNeeds(demand))
         } finally {
-          uni.hideLoading()
+          hideIndicator()
         }
       },
       { successText: editing ? '编辑成功' : '添加成功', backDelta: 1, backAfterMs: BACK_AFTER_MS, onSuccess: markPageBelowForRefresh },

@@ -66,7 +66,7 @@ export function useInvitationQr() {
     saving = true
     try {
       await saveImage(await picture(), '康邻达邀请二维码.jpg')
-      uni.showToast({ title: SAVED_TEXT, icon: 'success' })
+      toast(SAVED_TEXT, { icon: 'success' })
     } catch {
       // a refused or failed save says nothing
     } finally {

@@ -8,7 +8,7 @@ import type { CareWorkerRecord, DictionaryType, Id } from '@/api/types'
 import type { PickerOption } from '@/components/h-picker/options'
 import { isRecord, messageOf, storedRecordId } from '@/utils/answer'
 import { chooseAndUploadPicture } from '@/composables/shared/pictureField'
-import { goBack, toast } from '@/composables/shared/ui'
+import { goBack, hideIndicator, showIndicator, toast } from '@/composables/shared/ui'
 import { useSubmit } from '@/composables/shared/useSubmit'
 
 export const PICTURE_LIMIT = 5 * 1048576
@@ -123,7 +123,7 @@ export function createMaterialAudit() {
       if (getCurrentPages().length > 1) leaveTimer = setTimeout(() => goBack(), BACK_AFTER_MS)
       return
     }
-    uni.showLoading({ title: '加载中...' })
+    showIndicator('加载中...')
     try {
       const answer = await detailsPlatformCare(id)
       const data = isRecord(answer) ? answer.data : undefined
@@ -138,9 +138,9 @@ export function createMaterialAudit() {
         if (!isBlank(data.province)) areaCodes.value = [data.province, data.city, data.country, data.town].map((v) => (isBlank(v) ? '' : String(v)))
         ready.value = true
       }
-      uni.hideLoading()
+      hideIndicator()
     } catch (failure) {
-      uni.hideLoading()
+      hideIndicator()
       toast(messageOf(failure, '加载失败'))
     }
   }
@@ -176,7 +176,8 @@ export function createMaterialAudit() {
     // the indicator waits for the upload only: an album left open on the web never answers
     const picture = await chooseAndUploadPicture({ maxBytes: PICTURE_LIMIT, uploadingText: '加载中...' })
     if (picture.kind === 'tooLarge') {
-      uni.showToast({ title: '文件大小超过5M', icon: 'error', duration: 2000 })
+      // the toast takes the indicator's place
+      toast('文件大小超过5M', { icon: 'error', duration: 2000 })
       return
     }
     if (picture.kind === 'stored' && record.value) record.value[field] = picture.ref
@@ -206,11 +207,11 @@ export function createMaterialAudit() {
     }
     await guarded(
       async () => {
-        uni.showLoading({ title: '提交中,请稍等' })
+        showIndicator('提交中,请稍等')
         try {
           return await editPlatformCare(merged)
         } finally {
-          uni.hideLoading()
+          hideIndicator()
         }
       },
       { successText: '提交成功', backDelta: 1, backAfterMs: BACK_AFTER_MS },

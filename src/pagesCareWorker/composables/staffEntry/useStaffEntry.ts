@@ -6,7 +6,7 @@ import { $platformMapClass } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { appUserSwitchRole } from '@/utils/roleHelper'
 import { messageOf } from '@/utils/answer'
-import { toast } from '@/composables/shared/ui'
+import { hideIndicator, showIndicator, toast } from '@/composables/shared/ui'
 
 export type StaffRole = 'nurse' | 'careWorker'
 export const EXPIRED_TEXT = '登录信息失效，请重新登录'
@@ -50,15 +50,15 @@ export function useStaffEntry() {
       store.goBackToLogin({ content: EXPIRED_TEXT })
       return
     }
-    uni.showLoading({ title: '登录中，请稍后' })
+    showIndicator('登录中，请稍后')
     store.setUserRole(role)
     try {
       const result = await store.userLogin({ code })
       if (result.actionType !== 'userInfoUpdateSuccess') throw { message: '登录失败' }
       store.switchPageByRole()
-      uni.hideLoading()
+      hideIndicator()
     } catch (failure) {
-      uni.hideLoading()
+      hideIndicator()
       toast(messageOf(failure, '登录失败'))
       busy.value = false
     }
