@@ -65,7 +65,7 @@ test('a new patient sees the street, the categories and three nearby institution
   const search = uniPage(page, 'pages/home/search/search')
   await search.waitFor({ state: 'visible' })
   await expect(search).toContainText('历史搜索')
-  const input = search.locator('.search-box__input input')
+  const input = search.locator('.h-search-box__input input')
   await input.fill('康复')
   await input.press('Enter')
   // the institution under review is never drawn

@@ -48,9 +48,11 @@ export function useClassType() {
     void fillRight(categoryServicesQuery(subject.id))
   }
 
-  function search(): void {
+  /** The confirm key's search, with the field's own text when given. */
+  function search(text: string = keyword.value): void {
+    keyword.value = text
     searching.value = true
-    void fillRight(categorySearchQuery(keyword.value))
+    void fillRight(categorySearchQuery(text))
   }
 
   function clearInput(): void {

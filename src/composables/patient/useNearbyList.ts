@@ -52,8 +52,10 @@ export function useNearbyList() {
     rememberPlace(found, located.fix)
   }
 
-  function filter(): void {
-    shown.value = filterByName(all.value, keyword.value)
+  /** The confirm key's filter, with the field's own text when given. */
+  function filter(text: string = keyword.value): void {
+    keyword.value = text
+    shown.value = filterByName(all.value, text)
   }
 
   function clearInput(): void {
