@@ -42,6 +42,8 @@ const pages: A11yPage[] = [
   { name: 'patient orders', path: 'pages/order/order', storage: patient, prepare: visible('pages/order/order', '.h-order-item') },
   { name: 'patient orders, empty tab', path: 'pages/order/order', query: { type: 2 }, storage: patient },
   { name: 'patient order details', path: 'pages/order/orderDetails/orderDetails', query: { id: 'po1' }, storage: patient },
+  { name: 'order evaluation', path: 'pages/order/evaluate/evaluate', query: { id: 'po2' }, storage: patient },
+  { name: 'nearby institutions', path: 'pages/home/organizationList/organizationList', storage: { userLoginRole: 'needNurse', ...place }, prepare: visible('pages/home/organizationList/organizationList', '.h-organization') },
   { name: 'city', path: 'pages/home/citySelect/citySelect', storage: place },
   { name: 'location', path: 'pages/home/location/location', storage: place, prepare: visible('pages/home/location/location', '.place') },
   {

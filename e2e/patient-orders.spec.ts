@@ -70,10 +70,13 @@ test('a finished order is evaluated: the button waits for both ratings, the stan
 
   const rates = form.locator('.wd-rate')
   await rates.nth(0).locator('.wd-rate__item').nth(3).locator('.wd-rate__item-star').click()
-  await submit.click()
+  // announced as disabled until both ratings are set; a tap still reaches it and sends nothing
+  await expect(submit).toHaveAttribute('aria-disabled', 'true')
+  await submit.click({ force: true })
   expect((await mock.requests()).filter((r) => r.path === '/manager/order/evaluation')).toEqual([])
   await rates.nth(1).locator('.wd-rate__item').nth(4).locator('.wd-rate__item-star').click()
   await expect(submit).toHaveClass(/h-evaluation-form__submit--active/)
+  await expect(submit).not.toHaveAttribute('aria-disabled', 'true')
   await form.locator('textarea').fill('护士很专业，准时上门')
   await expect(form.locator('.h-evaluation-form__count')).toHaveText('10/50字')
   await submit.click()
