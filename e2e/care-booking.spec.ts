@@ -169,3 +169,28 @@ test('a failed payment opens the failure page, whose retry pays the same order',
   expect((await mock.requests()).filter((r) => r.path === CREATE)).toHaveLength(1)
   expect(errors.list()).toEqual([])
 })
+
+test('a member id stored as a number goes to the order and to the payment as a number', async ({ page, mock }) => {
+  await page.addInitScript(() => {
+    window.__payFake = 'fail'
+  })
+  // the stand-in's persons and addresses of m1, kept for the member 1001
+  const state = (await (await fetch(`${mock.origin}/__mock/state`)).json()) as { memberBook: { relations: { memberId: unknown }[]; addresses: { memberId: unknown }[] } }
+  const mine = <T extends { memberId: unknown }>(rows: T[]) => rows.filter((r) => r.memberId === 'm1').map((r) => ({ ...r, memberId: 1001 }))
+  await mock.state({ memberBook: { relations: mine(state.memberBook.relations), addresses: mine(state.memberBook.addresses) } })
+  await seedStorage(page, { ...patient, memberId: 1001 })
+  await openRoute(page, form, { serviceId: 'sp2', price: '150', orderType: 'hospital', customIds: '' })
+  const booking = uniPage(page, form)
+  await booking.locator('.care-booking__row--person').click()
+  await uniPage(page, persons).locator('.person__name', { hasText: '王芳' }).click()
+  await booking.locator('.care-booking__row--address').click()
+  await uniPage(page, addresses).locator('.address__block').first().click()
+  await booking.locator('.care-booking__row--time').click()
+  await booking.locator('.h-wheel__action--confirm').click()
+  await booking.locator('.care-booking__consent-check').click()
+  await booking.locator('.care-booking__submit').click()
+
+  const created = await mock.waitForRequest((r) => r.path === CREATE)
+  const unified = await mock.waitForRequest((r) => r.path === UNIFIED)
+  expect([(created.body as { memberId: unknown }).memberId, (unified.body as { memberId: unknown }).memberId]).toEqual([1001, 1001])
+})

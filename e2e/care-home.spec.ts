@@ -41,6 +41,7 @@ test('the care-worker home locates once, shows banners, tiles and three care wor
   await expect(screen.locator('.care-home__type-name')).toHaveText(['居家', '住院', '家庭保姆', '失能专区'])
   // the highest-rated first, three of them
   await expect(screen.locator('.h-recommend__name')).toHaveText(['张秀兰', '护工8', '李建国'])
+  // the fourth banner is switched off
   await expect(screen.locator('.care-home__banner')).toHaveCount(3)
   expect(asked).toHaveLength(1)
   expect(await readStorage(page, 'address')).toBe('红星路三段')
@@ -54,10 +55,15 @@ test('the care-worker home locates once, shows banners, tiles and three care wor
   expect(page.url()).toContain(`type=hospital&title=${encodeURIComponent(encodeURIComponent('住院'))}`)
   await page.goBack()
 
-  // the first banner points at a web page whose own query must survive
+  // the first banner points at a page of another host: it opens outside the app, its own query intact
+  await context.route(
+    (url) => url.hostname === 'news.kanglinda.example',
+    (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>news</title>' }),
+  )
+  const opened = context.waitForEvent('page')
   await screen.locator('.care-home__banner').first().click()
-  await expect(uniPage(page, webView)).toBeAttached()
-  await expect(page.locator('iframe')).toHaveAttribute('src', 'https://news.kanglinda.example/care?from=home&x=1')
+  expect((await opened).url()).toBe('https://news.kanglinda.example/care?from=home&x=1')
+  await expect(uniPage(page, webView)).toHaveCount(0)
   expect(errors.list()).toEqual([])
 })
 

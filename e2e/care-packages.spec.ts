@@ -15,6 +15,7 @@ test('list → package → options → the booking form gets the package, its pr
   await expect(page).toHaveTitle('居家服务')
   await expect(packages.locator('.h-type-service__name')).toHaveText(['居家照护套餐'])
   await expect(packages.locator('.h-type-service__price')).toHaveText(['¥2999.9/月'])
+  // one of the two banners is switched off
   await expect(packages.locator('.packages__banner')).toHaveCount(1)
   await expect(loadingIndicator(page)).toBeHidden()
   const asked = await mock.requests()
@@ -58,4 +59,13 @@ test('a hospital list keeps packages without price or unit readable', async ({ p
   // no banners of the type: the slogans come first
   await expect(packages.locator('.packages__banners')).toHaveCount(0)
   await expect(packages.locator('.packages__slogan')).toHaveText(['专业培训', '全程管理', '实名认证'])
+})
+
+test('a backend that answers more than ten packages still gets only the first ten drawn', async ({ page, mock }) => {
+  const items = Array.from({ length: 12 }, (_, i) => ({ id: `p${i + 1}`, name: `套餐${i + 1}`, images: '/upload/sp1.png', price: 100, unit: '天', serviceType: 'nanny' }))
+  await mock.answer({ method: 'GET', path: '/manager/servicePackage/getList', body: { status: 1, message: 'ok', data: { items, total: 12 } } })
+  await seedStorage(page, patient)
+  await openRoute(page, list, { type: 'nanny', title: '家庭保姆' })
+  const packages = uniPage(page, list)
+  await expect(packages.locator('.h-type-service__name')).toHaveText(items.slice(0, 10).map((p) => p.name))
 })

@@ -320,3 +320,26 @@ test('a nurse adds a health record, finds it in the reloaded list and reads it b
   await expect(shown('nurseName')).toContainText('李护士')
   expect(errors.list()).toEqual([])
 })
+
+test.describe('on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('the choices of a check with a long caption keep their words on one line', async ({ page }) => {
+    await seedStorage(page, nurse)
+    await openRoute(page, pages.patrolForm, { orderId: ORDER })
+    const form = uniPage(page, pages.patrolForm)
+    for (const row of ['garbage', 'foodPreparation', 'hairShort']) {
+      const labels = form.locator(`.patrol-check--${row} .records__choice uni-text`)
+      await expect(labels).toHaveText(['合格', '不合格'])
+      for (const label of await labels.all()) {
+        // one line box per label: a label broken between its characters takes two
+        const lines = await label.evaluate((el) => {
+          const range = document.createRange()
+          range.selectNodeContents(el)
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+        })
+        expect(lines, `${row} ${await label.textContent()}`).toBe(1)
+      }
+    }
+  })
+})

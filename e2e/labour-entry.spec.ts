@@ -116,3 +116,28 @@ test('a care worker fills in the qualification form from the staff home and subm
   await expect(uniPage(page, homePage)).toBeVisible()
   expect(errors.list()).toEqual([])
 })
+
+test('the white words of the entry tiles keep 4.5:1 over the light placeholder pictures', async ({ page }) => {
+  await seedStorage(page, { token: 'm1', login: true, userLoginRole: 'applyJob', memberId: 'm1', userInfo: { id: 'm1', phone: '13800000000', nickName: '测试用户' } })
+  await openRoute(page, entryPage)
+  const entry = uniPage(page, entryPage)
+  // the stand-in answers every static picture with a light-grey pixel, as a host's placeholder would look
+  await expect(entry.locator('.tile__background img').first()).toHaveJSProperty('complete', true)
+  for (const text of await entry.locator('.tile__text').all()) {
+    const shot = (await text.screenshot()).toString('base64')
+    const ratio = await page.evaluate(async ({ png, colour }) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob())
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+      const context = canvas.getContext('2d')!
+      context.drawImage(bitmap, 0, 0)
+      // the left edge of the text box, before the first glyph: what the words stand on
+      const [r, g, b] = context.getImageData(2, Math.floor(bitmap.height / 2), 1, 1).data
+      const channel = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
+      const luminance = (rgb: number[]) => 0.2126 * channel(rgb[0]) + 0.7152 * channel(rgb[1]) + 0.0722 * channel(rgb[2])
+      const fg = luminance(colour.match(/\d+/g)!.slice(0, 3).map(Number))
+      const bg = luminance([r, g, b])
+      return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05)
+    }, { png: shot, colour: await text.evaluate((el) => getComputedStyle(el).color) })
+    expect(ratio, await text.textContent() ?? '').toBeGreaterThanOrEqual(4.5)
+  }
+})

@@ -1,5 +1,5 @@
 import { expect, test } from './support/test'
-import { collectPageErrors, openRoute, readStorage, seedStorage, uniPage } from './support/page'
+import { collectPageErrors, openRoute, readStorage, seedStorage, uniPage, type RouteQuery } from './support/page'
 
 const centre = 'pages/main/mine/index'
 const follow = 'pages/mine/follow/follow'
@@ -68,4 +68,32 @@ test("a care worker's centre: rows, the audit form and the home icon back to the
   await page.locator('.uni-modal__btn_primary').click()
   await expect(uniPage(page, 'pages/index/index').or(uniPage(page, 'pages/home/home'))).toBeAttached()
   await expect.poll(() => readStorage(page, 'token')).toBeFalsy()
+})
+
+test('with the shipped settings on the web, a control without its service says why when tapped', async ({ page }) => {
+  const patient = { token: 'm1', login: true, userLoginRole: 'needNurse', memberId: 'm1', userInfo: member }
+  const careWorker = { token: 'c1', login: true, userLoginRole: 'careWorker', memberId: 'c1', userInfo: { id: 'c1', phone: PHONE, nickname: '王护工', avatar: '' } }
+  const cases: { seed: Record<string, unknown>; route: string; query: RouteQuery; control: string; says: string }[] = [
+    { seed: patient, route: centre, query: {}, control: '.user-centre__row--chat', says: '在线客服暂未开通' },
+    { seed: patient, route: centre, query: {}, control: '.user-centre__row--update', says: '请在App或微信小程序中更新信息' },
+    { seed: careWorker, route: centre, query: {}, control: '.nurse-care__row--hotline', says: '客服热线暂未开通' },
+    { seed: patient, route: 'pages/mine/vipDetails/vipDetails', query: { id: 'card1' }, control: '.card-details__chat', says: '在线客服暂未开通' },
+    { seed: patient, route: 'pages/mine/vipDetails/vipDetails', query: { id: 'card1' }, control: '.card-details__share', says: '请在App或微信小程序中分享' },
+    {
+      seed: patient,
+      route: 'pagesCareWorker/careWorker/hospitalChaperone/information/information',
+      query: { serviceId: 'sp2', price: '150', orderType: 'hospital', customIds: '' },
+      control: '.care-booking__chat',
+      says: '在线客服暂未开通',
+    },
+  ]
+  for (const { seed, route, query, control, says } of cases) {
+    await seedStorage(page, seed)
+    await openRoute(page, route, query)
+    await uniPage(page, route).locator(control).click()
+    await expect(page.locator('uni-toast').getByText(says, { exact: true }), `${route} ${control}`).toBeVisible()
+    // nothing else opened or asked for
+    await expect(page.locator('uni-actionsheet .uni-actionsheet__menu')).toBeHidden()
+    await expect(uniPage(page, 'pages/home/webView/webView')).toHaveCount(0)
+  }
 })

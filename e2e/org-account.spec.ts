@@ -37,6 +37,8 @@ test('an approved home-care organisation reads its tabs, materials, devices and 
   await expect(screen.locator('.account__band-line')).toHaveText('VIP机构套餐-基础版')
   await expect(screen.locator('.wd-tabs__nav-item')).toHaveText(['账号信息', '学习资料', '设备信息', '合同信息'])
   await expect(screen.locator('.info-item__phone')).toHaveText('13700000001')
+  // no back-office address is set: the row would show nothing
+  await expect(screen.getByText('后台登录地址')).toHaveCount(0)
 
   await screen.getByText('点击发送到登录账号手机').click()
   await expect(page.locator('uni-toast').getByText('发送成功')).toBeVisible()
@@ -127,6 +129,9 @@ test('a recruiter pages its 23 demands to the end, opens one and goes to publish
   await expect(screen.getByText('没有更多了~')).toBeVisible()
   await scrollToEnd(list)
   await page.waitForTimeout(300)
+  // scrolled to its end, the list's foot stands clear of the fixed publish bar
+  const barTop = (await screen.locator('.account__release').boundingBox())!.y
+  for (const foot of [screen.getByText('没有更多了~'), cards.last()]) expect((await foot.boundingBox())!.y + (await foot.boundingBox())!.height).toBeLessThanOrEqual(barTop)
   const sent = (await mock.requests()).filter((r) => r.path === '/manager/laborDemand')
   expect(sent.map((r) => r.query)).toEqual([
     { page: '1', limit: '10', organizationId: 'org2' },

@@ -59,3 +59,17 @@ test('the home icon asks before leaving; cancelling stays on the entry page', as
   await expect(uniPage(page, entry)).toBeVisible()
   expect(await readStorage(page, 'userLoginRole')).toBe('organizationEntrance')
 })
+
+test('an accepted answer without the organisation id is a failed login and says so', async ({ page, mock }) => {
+  await mock.answer({ method: 'POST', path: '/security/login', body: { status: 1, message: '登录成功', data: {} } })
+  await seedStorage(page, member)
+  await openRoute(page, login, { fromType: 'orgHomeCare' })
+  const screen = uniPage(page, login)
+  await screen.locator('.org-login__phone input').fill('13700000001')
+  await screen.locator('.org-login__password input').fill('secret123')
+  await screen.locator('.org-login__submit').click()
+  await expect(page.locator('uni-toast').getByText('登录失败', { exact: true })).toBeVisible()
+  await expect(page.locator('uni-toast').getByText('登录成功')).toHaveCount(0)
+  expect(await readStorage(page, 'hospitalId')).toBeUndefined()
+  await expect(uniPage(page, account)).toHaveCount(0)
+})

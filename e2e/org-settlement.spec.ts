@@ -120,11 +120,13 @@ test('an organisation walks the five steps and submits its application with its 
 })
 
 test('a rejected application is re-edited: its data is restored and saved under its id without a new account', async ({ page, mock }) => {
-  await seedStorage(page, { ...member, userLoginRole: 'orgHomeCare', hospitalId: 'org1' })
+  // a place picked elsewhere earlier is not this organisation's
+  await seedStorage(page, { ...member, userLoginRole: 'orgHomeCare', hospitalId: 'org1', otherLl: place })
   await openRoute(page, wizard, { id: 'org1' })
   const screen = uniPage(page, wizard)
   const main = screen.locator('.settlement__button--main')
   await expect(screen.locator('.form-row--name input')).toHaveValue('康邻达居家护理站')
+  await expect(screen.locator('.form-row--address')).toContainText('天河路1号')
   await expect(screen.locator('.form-row--start')).toContainText('08:30')
   await expect(screen.locator('.form-row--region')).toContainText('广东省-广州市-天河区')
   // a re-edit counts as complete even with a required field emptied
@@ -141,7 +143,29 @@ test('a rejected application is re-edited: its data is restored and saved under 
   const save = await mock.waitForRequest((r) => r.path === '/manager/hospital/app-save')
   const body = save.body as { comboDTO: unknown; hospital: Record<string, unknown> }
   expect(body.comboDTO).toBeNull()
-  expect(body.hospital).toMatchObject({ id: 'org1', edit: true, contacter: '', location: '113.33,23.13', logo: '/upload/logo-org1.png' })
+  expect(body.hospital).toMatchObject({ id: 'org1', edit: true, contacter: '', address: '天河路1号', location: '113.33,23.13', logo: '/upload/logo-org1.png' })
   expect(body.hospital).not.toHaveProperty('combo')
   expect((await mock.requests()).some((r) => r.path === '/security/account/app-register')).toBe(false)
+})
+
+test('a re-edit whose application did not load says so, offers to load again and saves nothing before it has', async ({ page, mock }) => {
+  let failing = true
+  await page.route(
+    (url) => url.pathname === '/manager/hospital/app-info/org1',
+    (route) => (failing ? route.fulfill({ status: 500, contentType: 'text/html', body: '<html>500</html>' }) : route.fallback()),
+  )
+  await seedStorage(page, { ...member, userLoginRole: 'orgHomeCare', hospitalId: 'org1' })
+  await openRoute(page, wizard, { id: 'org1' })
+  const screen = uniPage(page, wizard)
+  await expect(screen.getByText('申请信息加载失败')).toBeVisible()
+  // no blank steps to walk and no way to the save
+  await expect(screen.locator('.settlement__footer')).toBeHidden()
+  await expect(screen.locator('.form-row--name')).toBeHidden()
+
+  failing = false
+  await screen.getByText('重新加载', { exact: true }).click()
+  await expect(screen.locator('.form-row--name input')).toHaveValue('康邻达居家护理站')
+  await expect(screen.getByText('申请信息加载失败')).toHaveCount(0)
+  await expect(screen.locator('.settlement__footer')).toBeVisible()
+  expect((await mock.requests()).some((r) => r.path === '/manager/hospital/app-save')).toBe(false)
 })

@@ -142,3 +142,22 @@ test('a patient adds a service person and an address and picks both for the page
   expect(await loadingVisible(page)).toBe(false)
   expect(errors.list()).toEqual([])
 })
+
+test('a failed first load of either list still offers the way forward and says why', async ({ page, mock }) => {
+  const cases = [
+    // an accepted answer without a list: its "ok" is no reason to show
+    { route: persons, path: '/manager/member-patient-relation/list', body: { status: 1, message: 'ok', data: {} }, add: '添加被服务人', toast: '请求失败' },
+    { route: addresses, path: '/manager/member-address/list', body: '<html>500</html>', add: '添加地址', toast: undefined },
+  ]
+  for (const { route, path, body, add, toast } of cases) {
+    await mock.reset()
+    await mock.answer({ method: 'POST', path, status: typeof body === 'string' ? 500 : 200, body, contentType: typeof body === 'string' ? 'text/html' : undefined })
+    await seedStorage(page, { token: 'm1', login: true, userLoginRole: 'needNurse', memberId: 'm1', userInfo: member })
+    await openRoute(page, route)
+    const screen = uniPage(page, route)
+    await expect(screen.getByText('加载失败，请稍后重试')).toBeVisible()
+    await expect(screen.getByText(add, { exact: true })).toBeVisible()
+    if (toast) await expect(page.locator('uni-toast').getByText(toast, { exact: true })).toBeVisible()
+    await expect(page.locator('uni-toast').getByText('ok', { exact: true })).toHaveCount(0)
+  }
+})

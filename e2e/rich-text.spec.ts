@@ -1,11 +1,27 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import type { Page } from '@playwright/test'
-import { richTextTags } from '../src/utils/sanitize'
 import { expect, test } from './support/test'
+import { projectRoot } from './support/env'
 import type { MockClient } from './support/mock'
 import { collectPageErrors, openRoute, seedStorage, uniPage } from './support/page'
 
 // Backend rich text drawn through the runtime's rich-text control must never stall the page.
 const shop = 'pages/home/shop/shop'
+
+/**
+ * The tags the runtime's rich-text control draws, with their attributes: exactly what the
+ * sanitiser admits (its unit test holds it to that). Read from the runtime, as the
+ * sanitiser's settings cannot be loaded outside a build.
+ */
+function runtimeRichTextTags(): Record<string, string[]> {
+  const runtime = readFileSync(path.join(projectRoot, 'node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js'), 'utf8')
+  const block = /const TAGS = (\{[\s\S]*?\n\});/.exec(runtime)?.[1] ?? '{}'
+  const tags = JSON.parse(block.replace(/(\w+):/g, '"$1":')) as Record<string, string | string[]>
+  return Object.fromEntries(Object.entries(tags).map(([tag, attrs]) => [tag, Array.isArray(attrs) ? attrs : []]))
+}
+
+const richTextTags = runtimeRichTextTags()
 
 async function withIntroduction(mock: MockClient, introduction: string): Promise<void> {
   const state = (await (await fetch(`${mock.origin}/__mock/state`)).json()) as { shop: { hospitals: Record<string, unknown>[] } }

@@ -11,6 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_REQUEST_TIMEOUT?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_MAP_API_URL?: string
+  readonly VITE_WEBVIEW_HOSTS?: string
+  readonly VITE_RICH_TEXT_HOSTS?: string
+  readonly VITE_UPLOAD_MAX_MB?: string
   readonly VITE_WX_APPID_MEMBER?: string
   readonly VITE_WX_APPID_NURSE?: string
   readonly VITE_WX_APPID_CARE_WORKER?: string

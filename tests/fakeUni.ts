@@ -302,7 +302,8 @@ export function createFakeUni() {
     chooseImage: vi.fn((opts: Callbacks<unknown> & { count?: number } = {}) => {
       const answer = () =>
         Array.isArray(chosenImages)
-          ? finish(opts, true, { tempFilePaths: chosenImages, tempFiles: chosenImages.map((path) => ({ path, size: 1 })), errMsg: 'chooseImage:ok' })
+          ? // as the web runtime describes a picture: a blob path, the file's type and size
+            finish(opts, true, { tempFilePaths: chosenImages, tempFiles: chosenImages.map((path) => ({ path, size: 1, type: 'image/jpeg' })), errMsg: 'chooseImage:ok' })
           : finish(opts, false, chosenImages)
       if (!holdingAlbum) return answer()
       // as on the web: this chooser replaces any open one, whose callbacks never run

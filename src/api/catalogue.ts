@@ -244,6 +244,29 @@ export function encodePathValue(value: PathValue): string {
   return encodeURIComponent(String(value)).replace(/%2C/gi, ',')
 }
 
+/**
+ * Whether a value meant for a path segment would name another resource: nothing, "." or
+ * "..", which the client and the backend resolve to the segment's parent.
+ */
+export function isUnsafePathValue(value: PathValue): boolean {
+  const text = String(value)
+  return text === '' || text === '.' || text === '..'
+}
+
+/** Whether any value that fills a placeholder before the query (not a query value) is unsafe. */
+export function hasUnsafePathValue(template: string, values: readonly PathValue[]): boolean {
+  const pathPart = template.split('?')[0]
+  let next = 0
+  let unsafe = false
+  template.replace(/\{(\w+)\}/g, (whole, name: string, offset: number) => {
+    if (name === 'memberPath') return whole
+    const value = values[next++]
+    if (offset < pathPart.length && isUnsafePathValue(value)) unsafe = true
+    return whole
+  })
+  return unsafe
+}
+
 /** The template with its placeholders filled in order; `{memberPath}` is taken as given. */
 export function fillPath(template: string, values: readonly PathValue[], memberPath = ''): string {
   let next = 0

@@ -1,7 +1,7 @@
 // Small typed factories that turn a catalogue entry into its operation. Each factory
 // takes only entries of its own argument form, so a function cannot be built with
 // arguments that do not fit its path.
-import { fillPath, type ArgForm, type OperationSpec, type PathValue } from './catalogue'
+import { fillPath, hasUnsafePathValue, type ArgForm, type OperationSpec, type PathValue } from './catalogue'
 import { http, userRoleReqUrl } from './httpClient'
 import type { ApiResponse, Id, RequestFailure } from './types'
 
@@ -14,7 +14,14 @@ function noMemberPath(): Promise<never> {
   return Promise.reject(failure)
 }
 
+/** Rejects like a failed request: the value would move the call to another path. */
+function unsafePath(): Promise<never> {
+  const failure: RequestFailure = { errMsg: 'request:fail unsafe path value' }
+  return Promise.reject(failure)
+}
+
 function send<R>(spec: OperationSpec, values: readonly PathValue[], payload?: object): Reply<R> {
+  if (hasUnsafePathValue(spec.path, values)) return unsafePath()
   let memberPath = ''
   if (spec.rolePath) {
     // looked up per call: a pending role switch decides the path

@@ -1,5 +1,7 @@
 // Compiled-in settings. Each one can be overridden with the Vite env variable
 // named beside it (see .env.example); the value after ?? is the shipped default.
+import { operatorDetails } from './operator'
+
 const env = import.meta.env
 
 function text(value: string | undefined, fallback: string): string {
@@ -9,6 +11,12 @@ function text(value: string | undefined, fallback: string): string {
 /** A comma-separated list; empty entries are dropped. */
 function list(value: string | undefined): readonly string[] {
   return (value ?? '').split(',').map((v) => v.trim()).filter((v) => v !== '')
+}
+
+/** A positive size in MB as bytes; anything else keeps the fallback. */
+function megabytes(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return (value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback) * 1048576
 }
 
 function trimSlash(url: string): string {
@@ -88,12 +96,8 @@ export const settings = {
     env.VITE_CONTRACT_URL,
     `${baseUrl}/file2/%E4%BA%92%E8%81%94%E7%BD%91+%E6%8A%A4%E7%90%86%E9%A1%B9%E7%9B%AE%E5%90%88%E4%BD%9C%E5%8D%8F%E8%AE%AE(%E6%96%B0%E7%89%88)(2).pdf`,
   ),
-  operator: {
-    company: text(env.VITE_OPERATOR_COMPANY, '康邻达平台运营方'),
-    address: text(env.VITE_OPERATOR_ADDRESS, ''),
-    email: text(env.VITE_OPERATOR_EMAIL, ''),
-    phone: text(env.VITE_OPERATOR_PHONE, ''),
-  },
+  /** Written into the shipped agreement documents at build time. */
+  operator: operatorDetails(env),
   /** The privacy policy as the about page opens it, on the backend's host. */
   privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL, `${baseUrl}/wx/static/agreement/privacy.html`),
   /** The two lines of the rights notice at the foot of the about page. */
@@ -116,6 +120,12 @@ export const settings = {
     deviceBoxPicture: text(env.VITE_ORG_DEVICE_BOX_PICTURE, ''),
     deviceRecorderPicture: text(env.VITE_ORG_DEVICE_RECORDER_PICTURE, ''),
   },
+  /** Hosts, besides the backend's and the configured documents' hosts, whose https pages open inside the app. */
+  webViewHosts: list(env.VITE_WEBVIEW_HOSTS),
+  /** Hosts, besides the backend's, that pictures and backgrounds in backend rich text may load from. */
+  richTextHosts: list(env.VITE_RICH_TEXT_HOSTS),
+  /** Largest picture a form uploads, unless the form sets its own limit. */
+  uploadMaxBytes: megabytes(env.VITE_UPLOAD_MAX_MB, 10),
   /** Documents shipped with the app, shown in the web-view page. */
   documents: {
     userAgreement: '/static/agreement/user.html',

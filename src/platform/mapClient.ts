@@ -147,6 +147,8 @@ export class MapClient {
   private async get<R>(path: string, params: Record<string, string>): Promise<MapAnswer<R>> {
     // without a key every request would be refused: send none
     if (this.key === '') throw refusal('map key missing')
+    // the key and the user's position travel with every request
+    if (!/^https:\/\//i.test(this.baseUrl)) throw refusal('map service must be https')
     const body = await this.transport(`${this.baseUrl}${path}`, { ...params, key: this.key })
     if (!isAnswer(body)) throw refusal('unreadable answer')
     if (body.status !== 0) throw body

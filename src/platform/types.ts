@@ -57,6 +57,11 @@ export interface TargetImpl {
   wxUserProfile(): Promise<WxProfile>
   /** A GET to the location service's web API, answered with its JSON body. */
   mapRequest(url: string, params: Record<string, string>): Promise<unknown>
+  /**
+   * Shows a web address outside the app: a new browser window on the web, the system
+   * browser in the app; the mini program can only copy it ('copied': the caller says so).
+   */
+  openExternal(url: string): Promise<'opened' | 'copied'>
   /** Keeps a picture (a temporary file of the runtime): the album on a phone, a download on the web. */
   saveImage(filePath: string, fileName: string): Promise<void>
 }

@@ -1,4 +1,6 @@
+import { settings } from '@/config'
 import { target } from '@/platform/target'
+import { choiceRefusal } from '@/utils/pictureCheck'
 import type { GeoPoint, LocationOptions, TargetImpl } from '@/platform/types'
 
 export const permissionLabels = {
@@ -51,15 +53,28 @@ export function createPermissionHelper(platform: TargetImpl) {
     })
   }
 
-  /** Pictures from the album (one, either size, unless the caller says otherwise). */
-  function uniChooseImage(options: ChooseImageOptions = {}): Promise<ChosenImages> {
+  /**
+   * Pictures from the album (one, either size, unless the caller says otherwise). A choice
+   * holding anything but a picture of at most `maxBytes` is refused with a toast, before
+   * any upload, and rejects like a cancelled one.
+   */
+  function uniChooseImage(options: ChooseImageOptions = {}, maxBytes: number = settings.uploadMaxBytes): Promise<ChosenImages> {
     return new Promise((resolve, reject) => {
       uni.chooseImage({
         count: 1,
         sizeType: ['original', 'compressed'],
         sourceType: ['album'],
         ...options,
-        success: (res) => resolve(res as unknown as ChosenImages),
+        success: (res) => {
+          const chosen = res as unknown as ChosenImages
+          const refusal = choiceRefusal(chosen, maxBytes)
+          if (refusal === '') {
+            resolve(chosen)
+            return
+          }
+          uni.showToast({ title: refusal, icon: 'none' })
+          reject({ errMsg: 'chooseImage:fail refused', message: refusal })
+        },
         fail(failure: unknown) {
           if (errMsgOf(failure) === ALBUM_REFUSED) askForSettings('storage')
           reject(failure)

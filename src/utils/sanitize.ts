@@ -1,4 +1,5 @@
 import { FilterXSS } from 'xss'
+import { richTextOnTag, richTextOnTagAttr, richTextSafeAttrValue } from '@/utils/richTextRules'
 
 /**
  * The tags the runtime's `rich-text` control draws, each with the attributes it takes
@@ -32,6 +33,9 @@ const filter = new FilterXSS({
   // these carry no readable text of their own: they go whole
   stripIgnoreTagBody: ['script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template', 'video', 'audio', 'canvas', 'svg', 'math'],
   allowCommentTag: false,
+  onTag: richTextOnTag,
+  onTagAttr: richTextOnTagAttr,
+  safeAttrValue: richTextSafeAttrValue,
 })
 
 /** The one road for backend HTML into a page: anything but text becomes ''. */

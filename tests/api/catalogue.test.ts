@@ -406,6 +406,29 @@ describe('path values', () => {
     expect(req.query).toEqual(query)
   })
 
+  it.each([
+    ['a dot-dot id', () => forumApi.publicNoticeGet('..')],
+    ['a dot id', () => memberApi.patientGet('.')],
+    ['an empty id', () => orderApi.orderDetails('')],
+    ['an empty id after the member path', () => memberApi.member('')],
+    ['a dot-dot id in a record', () => memberApi.addressEdit({ ...address, id: '..' })],
+    ['a dot-dot value in the path', () => nurseApi.getVerificationCode('..')],
+  ])('%s fails the call before anything is sent', async (_case, call) => {
+    await expect(call()).rejects.toHaveProperty('errMsg')
+    expect(fake.requests).toEqual([])
+  })
+
+  it.each([
+    ['an empty value behind a query key', () => forumApi.getInfo('', 2), '/manager/discussionUser/getInfo', { id: '', type: '2' }],
+    ['dots behind a query key', () => orderApi.getCardDetail('..'), '/manager/card-member/getCardDetail', { cardNo: '..' }],
+    ['dots inside a longer id', () => memberApi.patientGet('a..b'), '/manager/patient/a..b', {}],
+  ])('still sends %s', async (_case, call, path, query) => {
+    await call()
+    const { req } = sent()
+    expect(req.path).toBe(path)
+    expect(req.query).toEqual(query)
+  })
+
   it('sends a record whole, its raw id included, while the path carries it escaped', async () => {
     await memberApi.patientEdit({ ...person, id: hostile })
     expect(sent().req.data).toEqual({ ...person, id: hostile })

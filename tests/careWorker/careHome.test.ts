@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import userHome from '@/components/careWorker/home/userHome/userHome.vue'
-import { fileUrl } from '@/api/httpClient'
+import { fileUrl, httpUrl } from '@/api/httpClient'
 import { settings } from '@/config'
 import { careBannerTarget } from '@/composables/careWorker/useCareHome'
 import { reverseGeocoder } from '@/utils/mapService'
@@ -71,7 +71,12 @@ describe('the street of the care-worker home', () => {
 
 describe('banners and recommended care workers', () => {
   it('replaces the default banners and shows the first three care workers in order', async () => {
-    fake.answer(BANNERS, body([{ id: 'b1', images: 'b1.png', hrefType: 3, href: 'https://x.example' }]))
+    // only banners the backend has switched on are drawn
+    fake.answer(BANNERS, body([
+      { id: 'b1', images: 'b1.png', hrefType: 3, href: 'https://x.example', enabled: true },
+      { id: 'b2', images: 'b2.png', hrefType: 3, href: 'https://y.example', enabled: false },
+      { id: 'b3', images: 'b3.png', hrefType: 3, href: 'https://z.example' },
+    ]))
     fake.answer(PROFILES, body({ items: ['w1', 'w2', 'w3', 'w4'].map(profile), total: 4 }))
     const wrapper = await openHome()
     expect(sent(BANNERS)[0].query).toEqual({ enabled: 'true', type: 'index' })
@@ -101,8 +106,9 @@ describe('banners and recommended care workers', () => {
 
 describe('where a tap leads', () => {
   it.each<[string, Record<string, unknown>, string | undefined]>([
-    ['a web page (3), its address encoded whole', { hrefType: 3, href: 'https://a.example/p?x=1&y=2' }, '/pages/home/webView/webView?url=https%3A%2F%2Fa.example%2Fp%3Fx%3D1%26y%3D2'],
-    ['a web page (0) like 3', { hrefType: 0, href: 'https://a.example' }, '/pages/home/webView/webView?url=https%3A%2F%2Fa.example'],
+    ['a backend page (3), its address encoded whole', { hrefType: 3, href: `${httpUrl}/p?x=1&y=2` }, `/pages/home/webView/webView?url=${encodeURIComponent(`${httpUrl}/p?x=1&y=2`)}`],
+    ['a backend page (0) like 3', { hrefType: 0, href: httpUrl }, `/pages/home/webView/webView?url=${encodeURIComponent(httpUrl)}`],
+    ['a foreign page: not into the web view', { hrefType: 3, href: 'https://a.example/p' }, undefined],
     ['an institution (1)', { hrefType: 1, href: 'h1&x=2' }, '/pages/home/shop/shop?id=h1%26x%3D2'],
     ['a booking page (2)', { hrefType: 2, href: 2101 }, '/pages/order/buyOrder/buyOrder?id=2101'],
     ['an empty target still opens its page', { hrefType: 1, href: '' }, '/pages/home/shop/shop?id='],
@@ -131,5 +137,23 @@ describe('where a tap leads', () => {
       '/pagesCareWorker/careWorker/bigKindService/personalExperience/personalExperience?id=w1',
       '/pages/home/search/search',
     ])
+  })
+
+  it('a banner to a foreign page opens it in the browser, one to the backend inside the app', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    fake.answer(
+      BANNERS,
+      body([
+        { id: 1, images: 'b1.png', enabled: true, hrefType: 0, href: 'https://evil.example/login' },
+        { id: 2, images: 'b2.png', enabled: true, hrefType: 3, href: `${httpUrl}/wx/a` },
+        { id: 3, images: 'b3.png', enabled: true, hrefType: 3, href: 'http://plain.example/' },
+      ]),
+    )
+    const wrapper = await openHome()
+    fake.navigations.length = 0
+    for (const banner of wrapper.findAll('.care-home__banner')) await banner.trigger('tap')
+    expect(fake.navigations.map((n) => n.url)).toEqual([`/pages/home/webView/webView?url=${encodeURIComponent(`${httpUrl}/wx/a`)}`])
+    expect(open.mock.calls.map((call) => [call[0], call[1]])).toEqual([['https://evil.example/login', '_blank']])
+    open.mockRestore()
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Consent from '@/pages/home/agreement/agreement-zq.vue'
+import { fileUrl } from '@/api/httpClient'
 import { firePageHook } from '../shims/uni-app'
 
 async function open() {
@@ -13,10 +14,10 @@ async function open() {
 describe('informed-consent page', () => {
   it('shows the backend\'s text sanitised, never raw', async () => {
     fake.answer('/manager/protocol/3', {
-      data: { status: 1, data: { content: '<p>知情同意</p><img src="https://cdn.example/x.png" onerror="alert(1)"><script>steal()</script>' } },
+      data: { status: 1, data: { content: `<p>知情同意</p><img src="${fileUrl}x.png" onerror="alert(1)"><script>steal()</script>` } },
     })
     const nodes = (await open()).find('rich-text').attributes('nodes')
-    expect(nodes).toBe('<p>知情同意</p><img src="https://cdn.example/x.png">')
+    expect(nodes).toBe(`<p>知情同意</p><img src="${fileUrl}x.png">`)
   })
 
   it('asks the backend on every opening', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NurseHome from '@/components/nurseHome/nurseHome.vue'
-import { fileUrl } from '@/api/httpClient'
+import { fileUrl, httpUrl } from '@/api/httpClient'
 import { useUserStore } from '@/store/modules/user'
 import { reverseGeocoder } from '@/utils/mapService'
 import { uniGetLocation } from '@/utils/permissionHelper'
@@ -196,7 +196,8 @@ describe('taps on the home', () => {
           { id: 3, image: '/u/3.png', enabled: true, hrefType: 3, hrefUrl: 'https://news.example.com/a?id=1&from=app' },
           { id: 4, image: '/u/4.png', enabled: true, hrefType: 1, hrefUrl: '' },
           { id: 5, image: '/u/5.png', enabled: true, hrefType: 7, hrefUrl: 'x' },
-          { id: 6, image: '/u/6.png', enabled: true, hrefType: '3', hrefUrl: 'https://a.example.com/' },
+          { id: 6, image: '/u/6.png', enabled: true, hrefType: '3', hrefUrl: `${httpUrl}/wx/news?id=2&from=app` },
+          { id: 7, image: '/u/7.png', enabled: true, hrefType: 3, hrefUrl: 'http://news.example.com/a' },
         ],
       }),
     )
@@ -207,17 +208,22 @@ describe('taps on the home', () => {
     return wrapper
   }
 
-  it.each<[number, string | undefined]>([
-    [0, '/pages/home/shop/shop?id=h1'],
-    [1, '/pages/order/buyOrder/buyOrder?id=21'],
-    [2, `/pages/home/webView/webView?url=${encodeURIComponent('https://news.example.com/a?id=1&from=app')}`],
-    [3, undefined],
-    [4, undefined],
-    [5, `/pages/home/webView/webView?url=${encodeURIComponent('https://a.example.com/')}`],
-  ])('banner %i opens %s', async (index, url) => {
+  // a page of the backend opens inside the app; a foreign https page in the browser; plain http nowhere
+  it.each<[number, string | undefined, string[]]>([
+    [0, '/pages/home/shop/shop?id=h1', []],
+    [1, '/pages/order/buyOrder/buyOrder?id=21', []],
+    [2, undefined, ['https://news.example.com/a?id=1&from=app']],
+    [3, undefined, []],
+    [4, undefined, []],
+    [5, `/pages/home/webView/webView?url=${encodeURIComponent(`${httpUrl}/wx/news?id=2&from=app`)}`, []],
+    [6, undefined, []],
+  ])('banner %i opens %s', async (index, url, outside) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
     const wrapper = await homeWith()
     await wrapper.findAll('.nurse-home__banner')[index].trigger('tap')
     expect(lastUrl()).toBe(url)
+    expect(open.mock.calls.map((call) => call[0])).toEqual(outside)
+    open.mockRestore()
   })
 
   it.each<[string, number, string]>([

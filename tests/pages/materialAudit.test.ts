@@ -172,7 +172,7 @@ describe('the checks', () => {
 describe('pictures', () => {
   function chooseSized(size: number) {
     vi.mocked(uni.chooseImage).mockImplementationOnce(((opts: { success?: (r: unknown) => void }) => {
-      opts.success?.({ tempFilePaths: ['blob:p'], tempFiles: [{ path: 'blob:p', size }] })
+      opts.success?.({ tempFilePaths: ['blob:p'], tempFiles: [{ path: 'blob:p', size, type: 'image/png' }] })
     }) as never)
   }
 

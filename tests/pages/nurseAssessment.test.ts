@@ -188,7 +188,8 @@ describe('pre-care assessment', () => {
     expect(fake.lastNavigation()).toEqual({ kind: 'navigateBack', url: '1' })
     await firePageHook(hub, 'onUnload')
     expect(formKeys.filter((k) => fake.storage.has(k))).toEqual([])
-    expect(fake.storage.has('ORDER')).toBe(true)
+    // the order carries the patient's phone and ID number; every opener writes it anew
+    expect(fake.storage.has('ORDER')).toBe(false)
   })
 
   it('closed before the 1000 ms are up: it does not go back a second page', async () => {
@@ -382,12 +383,11 @@ describe('nursing record', () => {
     expect((await open(observePage, { status: '7' })).find('.form__save').exists()).toBe(false)
   })
 
-  it('after the hub closes its keys are gone, ORDER stays', async () => {
+  it('after the hub closes its keys are gone, the order with them', async () => {
     seedRecord({ assessObserve: observe })
     const hub = await open(recordPage)
     await firePageHook(hub, 'onUnload')
-    expect(['diagnosis', 'before', 'beforeData', 'assInfo'].filter((k) => fake.storage.has(k))).toEqual([])
-    expect(fake.storage.has('ORDER')).toBe(true)
+    expect(['diagnosis', 'before', 'beforeData', 'assInfo', 'ORDER'].filter((k) => fake.storage.has(k))).toEqual([])
   })
 
   describe('observation page', () => {

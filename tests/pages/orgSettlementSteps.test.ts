@@ -36,13 +36,26 @@ describe('first step', () => {
     expect(wrapper.find('.form-row--region').text()).toContain('广东省-广州市-天河区')
   })
 
-  it('a record that arrives before the levels leaves the level picker empty but keeps the level', async () => {
-    const wrapper = mount(FirstStep, { props: { fData: record }, global })
+  it.each([
+    ['the levels first', true],
+    ['the record first', false],
+  ])('with %s the picker shows the level the record holds, never its stored position', async (_, levelsFirst) => {
+    // the stored position 0 names "一级医院", the stored level "2"
+    const stale = { ...record, orgGrade: 0 }
+    const wrapper = mount(FirstStep, { props: levelsFirst ? { hospitalLevel: levels } : { fData: stale }, global })
     await flushPromises()
-    await wrapper.setProps({ hospitalLevel: levels })
+    if (!levelsFirst) expect(wrapper.find('.form-row--level').text()).toContain('请选择')
+    await wrapper.setProps(levelsFirst ? { fData: stale } : { hospitalLevel: levels })
+    await flushPromises()
+    expect(wrapper.find('.form-row--level').text()).toContain('二级甲等')
+    expect(lastReport<FirstStepForm>(wrapper, 'firstData')).toMatchObject({ level: '2', orgGrade: 2 })
+  })
+
+  it('a record whose level no row names leaves the picker empty', async () => {
+    const wrapper = mount(FirstStep, { props: { hospitalLevel: levels, fData: { ...record, level: '9', orgGrade: 1 } }, global })
     await flushPromises()
     expect(wrapper.find('.form-row--level').text()).toContain('请选择')
-    expect(lastReport<FirstStepForm>(wrapper, 'firstData').level).toBe('2')
+    expect(lastReport<FirstStepForm>(wrapper, 'firstData')).toMatchObject({ level: '9', orgGrade: '' })
   })
 
   it('a picked place becomes the detail address; the introduction counter follows the text', async () => {
@@ -59,7 +72,7 @@ describe('first step', () => {
 describe('second step', () => {
   function chooseFile(size: number) {
     vi.mocked(uni.chooseImage).mockImplementation(((opts: { success?: (r: unknown) => void }) => {
-      opts.success?.({ tempFilePaths: ['blob:p'], tempFiles: [{ path: 'blob:p', size }] })
+      opts.success?.({ tempFilePaths: ['blob:p'], tempFiles: [{ path: 'blob:p', size, type: 'image/png' }] })
     }) as unknown as typeof uni.chooseImage)
   }
 

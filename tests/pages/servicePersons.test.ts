@@ -107,6 +107,24 @@ describe('the person list', () => {
   it.each([
     { name: 'a refusal', answer: refused('登录已过期'), toast: '登录已过期' },
     ...badAnswers.map(({ name, answer }) => ({ name, answer, toast: LIST_FAILED_TEXT })),
+    { name: 'an accepted answer without a list', answer: { data: { status: 1, message: 'ok', data: {} } }, toast: LIST_FAILED_TEXT },
+  ])('a failed first load ($name) draws the frame with the reason and the add button, and toasts no success text', async ({ answer, toast }) => {
+    fake.answer(LIST, answer)
+    const wrapper = await openPage(ListPage)
+    expect(wrapper.find('.persons__failed').text()).toBe('加载失败，请稍后重试')
+    expect(wrapper.find('.wd-status-tip').exists()).toBe(false)
+    expect(wrapper.find('.persons__add').text()).toBe('添加被服务人')
+    expect(fake.lastToast()).toBe(toast)
+    // the next show loads again and draws the list
+    answerList()
+    await showAgain(wrapper)
+    expect(names(wrapper)).toEqual(['王芳', '李强'])
+    expect(wrapper.find('.persons__failed').exists()).toBe(false)
+  })
+
+  it.each([
+    { name: 'a refusal', answer: refused('登录已过期'), toast: '登录已过期' },
+    ...badAnswers.map(({ name, answer }) => ({ name, answer, toast: LIST_FAILED_TEXT })),
   ])('a failed reload ($name) toasts and keeps the list as it was', async ({ answer, toast }) => {
     answerList()
     const wrapper = await openPage(ListPage)

@@ -63,10 +63,12 @@ describe('the address list', () => {
     expect(fake.lastNavigation()).toEqual({ kind: 'navigateTo', url: '/pages/mine/editUserAddress/editUserAddress' })
   })
 
-  it.each(badAnswers)('$name on first load draws nothing and shows nothing', async ({ answer }) => {
+  it.each([...badAnswers, { name: 'a refusal', answer: refused('服务繁忙') }])('$name on first load draws the frame with the reason and the add button, and no toast', async ({ answer }) => {
     fake.answer(LIST, answer)
     const wrapper = await openPage(ListPage)
-    expect(wrapper.find('.addresses').exists()).toBe(false)
+    expect(wrapper.find('.addresses__failed').text()).toBe('加载失败，请稍后重试')
+    expect(wrapper.find('.wd-status-tip').exists()).toBe(false)
+    expect(wrapper.find('.addresses__add').text()).toBe('添加地址')
     expect(fake.toasts).toEqual([])
     expect(fake.loading).toBeNull()
   })

@@ -5,7 +5,7 @@ import { createPlatformMapClass } from '@/platform'
 import { makePhoneCall, requestSubscribeMessage, setClipboard } from '@/platform/device'
 import { appTarget, openSettingsOn } from '@/platform/targets/app'
 import { mpwxTarget } from '@/platform/targets/mpwx'
-import { jsonp, webTarget } from '@/platform/targets/web'
+import { JSONP_BRIDGE, JSONP_CALLBACK, jsonp, webTarget } from '@/platform/targets/web'
 import type { PlatformType, TargetImpl } from '@/platform/types'
 import { settings } from '@/config'
 import { createShareHelper, toWxMiniProgram } from '@/utils/shareHelper'
@@ -182,51 +182,86 @@ describe('subscription, login code, profile, phone and clipboard', () => {
 })
 
 describe('web requests to the location service', () => {
-  function captureScripts() {
-    const scripts: HTMLScriptElement[] = []
-    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
-      scripts.push(node as unknown as HTMLScriptElement)
+  function captureFrames() {
+    const frames: HTMLIFrameElement[] = []
+    vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
+      frames.push(node as unknown as HTMLIFrameElement)
       return node
     })
-    return scripts
+    return frames
   }
-  const callbackOf = (script: HTMLScriptElement) => new URL(script.src).searchParams.get('callback')!
-  const slots = window as unknown as Record<string, unknown>
+  /** The bridge page, and the script address and token it is handed. */
+  function partsOf(frame: HTMLIFrameElement) {
+    const [page, hash] = frame.src.split('#')
+    const ask = JSON.parse(decodeURIComponent(hash)) as { src: string; token: string }
+    return { page: new URL(page), src: new URL(ask.src), token: ask.token }
+  }
+  function reply(frame: HTMLIFrameElement, data: unknown) {
+    window.dispatchEvent(new MessageEvent('message', { data, source: frame.contentWindow }))
+  }
 
-  it('encodes the parameters and resolves with the answer', async () => {
-    const scripts = captureScripts()
+  it('asks from a sandbox of no origin, encodes the parameters and resolves with the answer as data', async () => {
+    const frames = captureFrames()
     const answer = jsonp('https://maps.example/ws/place/v1/suggestion/', { keyword: 'a&b=c 医院', key: 'K' })
-    const url = new URL(scripts[0].src)
-    expect(url.origin + url.pathname).toBe('https://maps.example/ws/place/v1/suggestion/')
-    expect(Object.fromEntries(url.searchParams)).toMatchObject({ keyword: 'a&b=c 医院', key: 'K', output: 'jsonp' })
-    const name = callbackOf(scripts[0])
-    ;(slots[name] as (b: unknown) => void)({ status: 0, data: [] })
+    const [frame] = frames
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts')
+    const { page, src, token } = partsOf(frame)
+    expect(page.pathname).toBe(`/${JSONP_BRIDGE}`)
+    expect(src.origin + src.pathname).toBe('https://maps.example/ws/place/v1/suggestion/')
+    expect(Object.fromEntries(src.searchParams)).toMatchObject({ keyword: 'a&b=c 医院', key: 'K', output: 'jsonp', callback: JSONP_CALLBACK })
+    reply(frame, { token: 'guessed', body: { status: 0, data: ['forged'] } })
+    reply(frame, { token, body: { status: 0, data: [] } })
     await expect(answer).resolves.toEqual({ status: 0, data: [] })
-    expect(slots[name]).toBeUndefined()
+  })
+
+  it('refuses a service that is not https, before anything is asked', async () => {
+    const frames = captureFrames()
+    await expect(jsonp('http://maps.example/x', {})).rejects.toEqual({ errMsg: 'request:fail the location service must be https' })
+    expect(frames).toEqual([])
   })
 
   it('rejects when the script fails to load', async () => {
-    const scripts = captureScripts()
+    const frames = captureFrames()
     const answer = jsonp('https://maps.example/x', {})
-    scripts[0].onerror?.(new Event('error'))
+    reply(frames[0], { token: partsOf(frames[0]).token, failed: true })
     await expect(answer).rejects.toEqual({ errMsg: 'request:fail network error' })
   })
 
-  it('rejects after the timeout, and a late answer finds a harmless callback', async () => {
+  it('rejects after the timeout, and a late answer changes nothing', async () => {
     vi.useFakeTimers()
-    const scripts = captureScripts()
+    const frames = captureFrames()
     const answer = jsonp('https://maps.example/x', {}, 500)
-    const name = callbackOf(scripts[0])
     vi.advanceTimersByTime(500)
     await expect(answer).rejects.toEqual({ errMsg: 'request:fail timeout' })
-    expect(() => (slots[name] as (b: unknown) => void)({ status: 0 })).not.toThrow()
+    expect(() => reply(frames[0], { token: partsOf(frames[0]).token, body: { status: 0 } })).not.toThrow()
   })
 
-  it('calls of the same moment get their own callbacks', () => {
-    const scripts = captureScripts()
+  it('calls of the same moment get their own tokens', () => {
+    const frames = captureFrames()
     void jsonp('https://maps.example/x', {}, 1).catch(() => {})
     void jsonp('https://maps.example/x', {}, 1).catch(() => {})
-    expect(callbackOf(scripts[0])).not.toBe(callbackOf(scripts[1]))
+    expect(partsOf(frames[0]).token).not.toBe(partsOf(frames[1]).token)
+  })
+})
+
+describe('opening a web address outside the app', () => {
+  it('the web opens a new window that cannot reach back into the app', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await expect(webTarget.openExternal('https://a.example/p')).resolves.toBe('opened')
+    expect(open).toHaveBeenCalledWith('https://a.example/p', '_blank', 'noopener,noreferrer')
+    open.mockRestore()
+  })
+
+  it('the app hands it to the system browser', async () => {
+    const openURL = vi.fn()
+    vi.stubGlobal('plus', { runtime: { openURL } })
+    await expect(appTarget.openExternal('https://a.example/p')).resolves.toBe('opened')
+    expect(openURL.mock.calls.map((c) => c[0])).toEqual(['https://a.example/p'])
+  })
+
+  it('the mini program can only copy it', async () => {
+    await expect(mpwxTarget.openExternal('https://a.example/p')).resolves.toBe('copied')
+    expect(firstArg(uni.setClipboardData).data).toBe('https://a.example/p')
   })
 })
 

@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useUserStore } from '@/store/modules/user'
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { handOverKeys, useUserStore } from '@/store/modules/user'
+import { handOverKey } from '@/composables/nurse/nurseOrderKit'
+import { patientHandOverKey } from '@/composables/patient/patientOrderKit'
+import { formKey } from '@/pagesNurse/composables/assessKit'
+import { PICKED_PERSON_KEY } from '@/composables/patient/useServicePersons'
+import { ADDRESS_TO_EDIT_KEY, PICKED_ADDRESS_KEY } from '@/composables/patient/useUserAddresses'
+import { PHONE_KEY } from '@/pagesNurse/composables/usePhoneChange'
 import { settings } from '@/config'
 import type { PhoneUserRecords, RoleOrNone } from '@/api/types'
 import { PHONE, phoneRecords as records, runAs } from '../loginKit'
@@ -308,6 +316,43 @@ describe('logging out', () => {
     expect(store.inHomePageParams).toEqual({ userRole: 'needNurse', url: '/pages/home/shop/shop?id=1' })
     expect(store.cityAreaTree).toEqual([{ id: 'p1', name: '广东省' }])
     expect(fake.storage.get('enterAppletsParams')).toEqual({ q: 'x' })
+  })
+
+  // what the caches and the organisation login keep, and the store's own persisted fields
+  const keptKeys = ['hospitalId', 'hospitalPhone', 'histList', 'address', 'latLng', 'enterAppletsParams', 'inHomePageParams', 'cityAreaTree', 'cityAreaTreeMap']
+
+  it('removes what pages handed each other, the whole order with the patient\'s phone and ID number among it', () => {
+    const store = loggedIn()
+    const handedOver = [
+      ...Object.values(handOverKey),
+      ...Object.values(patientHandOverKey),
+      ...Object.values(formKey),
+      PICKED_PERSON_KEY,
+      PICKED_ADDRESS_KEY,
+      ADDRESS_TO_EDIT_KEY,
+      PHONE_KEY,
+      'cardInfo',
+      'cardItem',
+      'serverList',
+      'otherLl',
+      'cityName',
+    ]
+    for (const key of handedOver) uni.setStorageSync(key, { patient: { phone: '13900000000', idCard: '510104199001011234' } })
+    for (const key of keptKeys) uni.setStorageSync(key, 'kept')
+    store.clearLoginInfo()
+    expect(handedOver.filter((key) => fake.storage.has(key))).toEqual([])
+    expect(keptKeys.filter((key) => !fake.storage.has(key))).toEqual([])
+  })
+
+  it('knows every storage key the pages write by name', () => {
+    const written = new Set<string>()
+    const files = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter((f) => /\.(ts|vue)$/.test(f))
+    for (const file of files) {
+      const source = readFileSync(path.join('src', file), 'utf8')
+      for (const match of source.matchAll(/(?:setStorageSync|handOver|keep)\(\s*'([^']+)'/g)) written.add(match[1])
+    }
+    const known = new Set<string>([...loginKeys, 'userLoginRole', ...handOverKeys, ...keptKeys])
+    expect([...written].filter((key) => !known.has(key))).toEqual([])
   })
 
   it.each([

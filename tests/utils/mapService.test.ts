@@ -76,6 +76,12 @@ describe('mapService over the web API', () => {
     expect(fake.requests).toHaveLength(0)
   })
 
+  it('sends nothing to a service that is not https', async () => {
+    const map = createMapService(new MapClient({ key: KEY, baseUrl: 'http://maps.example', transport: nativeMapRequest }))
+    await expect(map.getsuggest('x')).rejects.toMatchObject({ status: -1 })
+    expect(fake.requests).toHaveLength(0)
+  })
+
   it('answers callbacks as well as the promise', async () => {
     const { client } = service()
     fake.answer(() => true, { data: { status: 0, message: 'ok', result: { address: 'a' } } })

@@ -96,3 +96,41 @@ describe('uniChooseImage', () => {
     expect(openAppSettings).toHaveBeenCalledTimes(opened ? 1 : 0)
   })
 })
+
+describe('what a choice may hand to an upload', () => {
+  const MB = 1048576
+  function choose(files: { path: string; name?: string; type?: string; size?: number }[]) {
+    vi.mocked(uni.chooseImage).mockImplementationOnce(((opts: { success?: (r: unknown) => void }) => {
+      opts.success?.({ tempFilePaths: files.map((f) => f.path), tempFiles: files })
+    }) as never)
+  }
+
+  // [case, files, refusal]
+  it.each([
+    ['a web picture by name and type', [{ path: 'blob:1', name: 'a.JPG', type: 'image/jpeg', size: MB }], ''],
+    ['a phone picture by its path', [{ path: '_doc/tmp/a.webp', size: MB }], ''],
+    ['a gif and a png together', [{ path: 'wxfile://a.gif', size: 1 }, { path: 'wxfile://b.png', size: 1 }], ''],
+    ['exactly the limit', [{ path: 'a.png', size: 10 * MB }], ''],
+    ['a picture with a script (svg)', [{ path: 'blob:1', name: 'x.svg', type: 'image/svg+xml', size: 100 }], '只能上传jpg、png、webp或gif格式的图片'],
+    ['a page', [{ path: 'blob:1', name: 'x.html', type: 'text/html', size: 100 }], '只能上传jpg、png、webp或gif格式的图片'],
+    ['a page named as a picture', [{ path: 'blob:1', name: 'x.png', type: 'text/html', size: 100 }], '只能上传jpg、png、webp或gif格式的图片'],
+    ['a file that shows no kind', [{ path: 'blob:1', size: 100 }], '只能上传jpg、png、webp或gif格式的图片'],
+    ['one bad file among good ones', [{ path: 'a.png', size: 1 }, { path: 'b.svg', size: 1 }], '只能上传jpg、png、webp或gif格式的图片'],
+    ['a picture of 30 MB', [{ path: 'blob:1', name: 'big.jpg', type: 'image/jpeg', size: 30 * MB }], '图片不能超过10M'],
+  ])('%s', async (_case, files, refusal) => {
+    choose(files)
+    const outcome = uniChooseImage({ count: 9 })
+    if (refusal === '') {
+      await expect(outcome).resolves.toMatchObject({ tempFilePaths: files.map((f) => f.path) })
+      expect(fake.toasts).toEqual([])
+    } else {
+      await expect(outcome).rejects.toMatchObject({ errMsg: 'chooseImage:fail refused' })
+      expect(fake.toasts.map((t) => t.title)).toEqual([refusal])
+    }
+  })
+
+  it('a caller may set a lower limit', async () => {
+    choose([{ path: 'a.png', size: 6 * MB }])
+    await expect(uniChooseImage({}, 5 * MB)).rejects.toMatchObject({ message: '图片不能超过5M' })
+  })
+})

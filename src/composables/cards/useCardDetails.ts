@@ -5,7 +5,8 @@ import { cardConfigList, getVirtual } from '@/api/orderApi'
 import type { CardServiceItem, NursingCard } from '@/api/types'
 import { isRecord, pageRows } from '@/utils/answer'
 import { sanitizeHtml } from '@/utils/sanitize'
-import { handOver, openPage } from '@/composables/shared/ui'
+import { handOver, openPage, pageUrl } from '@/composables/shared/ui'
+import { shareOutsideMiniProgram } from '@/composables/shared/unavailable'
 import { openCustomerChat } from '@/composables/mine/customerChat'
 import { PAGES, noteLines } from './cardKit'
 
@@ -33,10 +34,12 @@ export function useCardDetails() {
     }
   }
 
+  let id = ''
+
   onLoad(async (query?: Record<string, string | undefined>) => {
     const stored: unknown = uni.getStorageSync('cardItem')
     if (isRecord(stored)) tile.value = stored as unknown as NursingCard
-    const id = query?.id ?? ''
+    id = query?.id ?? ''
     if (id === '') return
     try {
       const answer = await getVirtual({ id })
@@ -58,5 +61,11 @@ export function useCardDetails() {
     openPage(PAGES.buy)
   }
 
-  return { tile, details, services, notes, notesOpen, picture, html, buy, openChat: () => openCustomerChat() }
+  /** Outside the mini program (whose share button shares the page) the card goes to WeChat, or the tap says why not. */
+  function share(): void {
+    const name = tile.value?.name ?? details.value?.name
+    void shareOutsideMiniProgram({ title: typeof name === 'string' ? name : '', path: pageUrl(PAGES.details, { id }) })
+  }
+
+  return { tile, details, services, notes, notesOpen, picture, html, buy, share, openChat: () => openCustomerChat() }
 }

@@ -10,6 +10,11 @@ export function recordList<T>(answer: unknown): T[] {
   return Array.isArray(data) ? (data.filter(isRecord) as T[]) : []
 }
 
+/** The banners that may be shown: the backend's switch is on. */
+export function enabledBanners<T extends { enabled?: unknown }>(banners: readonly T[]): T[] {
+  return banners.filter((banner) => banner.enabled === true)
+}
+
 /** The `items` of an ItemsPage answer; anything else gives none. */
 export function itemsOf<T>(answer: unknown): T[] {
   const data = isRecord(answer) ? answer.data : undefined

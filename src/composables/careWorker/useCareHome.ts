@@ -6,8 +6,9 @@ import { fileUrlOf, staticResourceUrl } from '@/api/httpClient'
 import type { BannerImage, CareServiceType, CareWorkerProfile } from '@/api/types'
 import { settings } from '@/config'
 import { openPage, pageUrl } from '@/composables/shared/ui'
+import { openWebLink, webViewPageFor } from '@/composables/shared/webLink'
 import { settled, storedText } from '@/composables/shared/patientPosition'
-import { itemsOf, locateStreet, recordList } from './careKit'
+import { enabledBanners, itemsOf, locateStreet, recordList } from './careKit'
 import { DIRECTORY_PAGE, profileUrl } from './useCareWorkerDirectory'
 
 export const LOCATION_PAGE = '/pages/home/location/location'
@@ -34,6 +35,11 @@ export const SERVICE_TYPE_TILES: readonly ServiceTypeTile[] = [
 
 const RECOMMENDED = 3
 
+function isWebBanner(banner: BannerImage): boolean {
+  const kind = Number(banner.hrefType)
+  return kind === 0 || kind === 3
+}
+
 function hrefOf(banner: BannerImage): string {
   const href: unknown = banner.href
   return typeof href === 'string' || typeof href === 'number' ? String(href) : ''
@@ -48,8 +54,8 @@ export function careBannerTarget(banner: BannerImage): string | undefined {
   switch (Number(banner.hrefType)) {
     case 0:
     case 3:
-      // encoded, so the address's own query survives; the web view checks it
-      return pageUrl(WEB_VIEW_PAGE, { url: href })
+      // only an address the web view frames; any other is opened outside by the tap
+      return webViewPageFor(href)
     case 1:
       return pageUrl(SHOP_PAGE, { id: href })
     case 2:
@@ -97,7 +103,7 @@ export function useCareHome(props: { onShow: number }) {
   async function loadBanners(): Promise<void> {
     const answer = await settled(bannerImageList({ enabled: true, type: 'index' }))
     // no answer keeps the default pictures
-    if (answer !== undefined) banners.value = recordList<BannerImage>(answer)
+    if (answer !== undefined) banners.value = enabledBanners(recordList<BannerImage>(answer))
   }
 
   async function loadProfiles(): Promise<void> {
@@ -137,6 +143,10 @@ export function useCareHome(props: { onShow: number }) {
   )
 
   function bannerClick(banner: BannerImage): void {
+    if (isWebBanner(banner)) {
+      openWebLink(hrefOf(banner))
+      return
+    }
     const url = careBannerTarget(banner)
     if (url) openPage(url)
   }

@@ -18,6 +18,7 @@ import { isRecord, messageOf, storedId, storedRecordId, succeeded } from '@/util
 import { createOrder, wxPay, yuanToFen } from '@/utils/payHelper'
 import { toWxMiniProgram } from '@/utils/shareHelper'
 import { confirmModal, openPage, pageUrl, toast } from '@/composables/shared/ui'
+import { shareFailedText } from '@/composables/shared/unavailable'
 import {
   careActorOf,
   careButtonPage,
@@ -32,7 +33,6 @@ import {
 /** Shown when a step is refused or fails without a message of its own. */
 export const CARE_STEP_FAILED = '操作失败，请稍后重试'
 export const PAY_FAILED_TEXT = '下单失败，请稍后重试'
-export const SHARE_FAILED_TEXT = '分享失败'
 /** Between the answer and the reload (or the result page) of start, complete, cancel and pay. */
 export const ACTION_DELAY_MS = 1000
 const LOADING = '加载中'
@@ -187,7 +187,7 @@ export function useCareOrderActions(order: Ref<CareOrder | undefined>, hooks: Ca
     try {
       await toWxMiniProgram(data)
     } catch {
-      toast(SHARE_FAILED_TEXT)
+      toast(shareFailedText())
     }
   }
 

@@ -3,7 +3,7 @@ import { onLoad, onReachBottom, onShareAppMessage } from '@dcloudio/uni-app'
 import { discussionList, discussionListSave, getDetail, praiseOrShare } from '@/api/forumApi'
 import type { CommentSave, Discussion, DiscussionComment, DiscussionReply, Id } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
-import { isRecord } from '@/utils/answer'
+import { isRecord, messageOf, succeeded } from '@/utils/answer'
 import { usePicturePreview } from '@/composables/shared/picturePreview'
 import { toast } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
@@ -11,6 +11,7 @@ import { useSubmit } from '@/composables/shared/useSubmit'
 import { IDENTITY_FAILED_TEXT, checkContent, grown, identityOrNew, morePages, pictureUrls, postShareCard, textOf, totalOf } from './forumKit'
 
 export const DEFAULT_PLACEHOLDER = '我来说两句'
+export const COMMENT_FAILED_TEXT = '评论失败，请稍后重试'
 
 /** The nickname part of a reply line: " @ answered：" or "：". */
 export function replyLead(reply: DiscussionReply): string {
@@ -39,7 +40,7 @@ export function useForumDetails() {
     hasMore: (answer) => morePages(askedPage, totalOf(answer)),
     loadingText: '加载中',
   })
-  // the save's answer is not read: every answered send counts
+  // sendComment tells the user its own outcome; the guard only keeps one send at a time
   const sending = useSubmit({ fallback: '发送失败，请重试', accepted: () => true })
 
   onLoad(async (query?: Record<string, string | undefined>) => {
@@ -97,7 +98,12 @@ export function useForumDetails() {
     }
     const comment: CommentSave = { content, discussionId: postId.value, parentId: pId.value, userId: identity.id }
     if (replayMsgId.value !== '') comment.replayMsgId = replayMsgId.value
-    await discussionListSave(comment).catch(() => undefined)
+    const saved: unknown = await discussionListSave(comment).catch((failure: unknown) => failure)
+    // what the user typed and the target stay until the backend has taken the comment
+    if (!succeeded(saved)) {
+      toast(messageOf(saved, COMMENT_FAILED_TEXT))
+      return null
+    }
     void comments.reload({ quiet: true })
     clearTarget()
     input.value = ''

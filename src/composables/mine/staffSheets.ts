@@ -2,6 +2,8 @@
 // staff centre open the same two.
 import { settings, type Hotline } from '@/config'
 import { makePhoneCall } from '@/platform/device'
+import { toast } from '@/composables/shared/ui'
+import { HOTLINE_OFF_TEXT } from '@/composables/shared/unavailable'
 
 export const ALARM_NUMBERS = ['110', '120'] as const
 
@@ -38,7 +40,7 @@ export async function alarmSheet(): Promise<void> {
 /** Only a configured number is dialled, never one taken from elsewhere. */
 export async function hotlineSheet(): Promise<void> {
   const entries = hotlineEntries()
-  if (entries.length === 0) return
+  if (entries.length === 0) return toast(HOTLINE_OFF_TEXT)
   const index = await chooseFrom(entries.map((e) => e.label))
   const phone = index === undefined ? undefined : entries[index]?.phone
   if (phone) await makePhoneCall(phone).catch(() => {})

@@ -2,6 +2,9 @@ import { computed, ref } from 'vue'
 import { staticResourceUrl } from '@/api/httpClient'
 import type { LoginGate } from '@/components/loginByPlatform/types'
 import { settings } from '@/config'
+import { $platformMapClass } from '@/platform'
+import { toast } from '@/composables/shared/ui'
+import { WEB_PROFILE_TEXT } from '@/composables/shared/unavailable'
 import { useUserStore } from '@/store/modules/user'
 import { isRecord } from '@/utils/answer'
 
@@ -53,7 +56,9 @@ export function useUserInfoShow() {
   function updateUserInfo(callback?: UpdateCallback): void {
     const gate = gateRef.value
     if (!gate) return
-    if (store.userToken) gate.upadteUserInfo((outcome) => callback?.(outcomeOf(outcome, 'update')))
+    // the web has no WeChat profile to refresh from
+    if (store.userToken && $platformMapClass.platformType === 'web') toast(WEB_PROFILE_TEXT)
+    else if (store.userToken) gate.upadteUserInfo((outcome) => callback?.(outcomeOf(outcome, 'update')))
     else gate.login((outcome) => callback?.(outcomeOf(outcome, 'login')))
   }
 

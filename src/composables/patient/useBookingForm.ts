@@ -7,7 +7,6 @@ import { createOrder, getUserCardPatients } from '@/api/orderApi'
 import { fileUrlOf } from '@/api/httpClient'
 import type { ConsumablePkg, HospitalCapability, MemberAddress, ServicePerson } from '@/api/types'
 import { settings } from '@/config'
-import { $platformMapClass } from '@/platform'
 import { qqmapsdk } from '@/utils/util'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { storedMemberRecord } from '@/composables/patient/memberBook'
@@ -28,6 +27,8 @@ import {
 } from '@/composables/patient/bookingFees'
 import { usePictureGroup } from '@/composables/shared/pictureField'
 import { toast } from '@/composables/shared/ui'
+import { shareOutsideMiniProgram } from '@/composables/shared/unavailable'
+import { openCustomerChat } from '@/composables/mine/customerChat'
 import { isRecord, messageOf, sameId, storedId, succeeded } from '@/utils/answer'
 
 export const PERSON_PICKER = '/pages/mine/servicePersons/servicePersons?type=1'
@@ -160,8 +161,6 @@ export function useBookingForm() {
   })
   const personName = computed(() => person.value?.name || '请选择')
   const addressText = computed(() => address.value?.address || '请选择')
-  const showMessageButton = computed(() => $platformMapClass.button('mpwx'))
-
   /** The travel fee of the address now chosen; only the answer for the latest address counts. */
   function askDistance(): void {
     const seq = ++distanceSeq
@@ -277,7 +276,7 @@ export function useBookingForm() {
     uni.removeStorageSync('serverName')
   })
 
-  onShareAppMessage(() => {
+  function shareCard(): { title: string; path: string; imageUrl?: string } {
     const h = hospital.value
     const share: { title: string; path: string; imageUrl?: string } = {
       title: h?.name ?? '',
@@ -285,7 +284,14 @@ export function useBookingForm() {
     }
     if (h?.logo) share.imageUrl = fileUrlOf(h.logo)
     return share
-  })
+  }
+
+  onShareAppMessage(shareCard)
+
+  /** Outside the mini program (whose share button does it) the card goes to WeChat, or the tap says why not. */
+  function share(): void {
+    void shareOutsideMiniProgram(shareCard())
+  }
 
   function choosePerson(): void {
     if (cardMode.value) personSheet.value = true
@@ -398,9 +404,7 @@ export function useBookingForm() {
   }
 
   function openChat(): void {
-    // only the mini program offers the chat; elsewhere the button is not drawn
-    if (typeof uni.openCustomerServiceChat !== 'function') return
-    uni.openCustomerServiceChat({ extInfo: { url: settings.wecom.chatUrl }, corpId: settings.wecom.corpId, fail: () => {} })
+    openCustomerChat()
   }
 
   async function book(): Promise<void> {
@@ -491,10 +495,10 @@ export function useBookingForm() {
     feePanel,
     personSheet,
     helpSheet,
-    showMessageButton,
     proofLimit: PROOF_LIMIT,
     remarkLimit: REMARK_LIMIT,
     samples: settings.proofSamples,
+    share,
     choosePerson,
     pickCardPerson,
     chooseAddress,

@@ -6,6 +6,7 @@ import type { LoginGate } from '@/components/loginByPlatform/types'
 import { uniGetLocation } from '@/utils/permissionHelper'
 import { addressAt, lngLatText, locateDevice, rememberPlace, rowsOf, settled, storedPosition, storedText, streetOf, type Position } from '@/composables/shared/patientPosition'
 import { latestOnly, pageRows } from '@/utils/answer'
+import { openWebLink, webViewPageFor } from '@/composables/shared/webLink'
 
 export const LOCATION_PAGE = '/pages/home/location/location'
 export const SEARCH_PAGE = '/pages/home/search/search'
@@ -40,8 +41,8 @@ export function bannerTarget(banner: Banner): string | undefined {
     case 2:
       return `${BOOKING_PAGE}?id=${encodeURIComponent(key)}`
     case 3:
-      // encoded, so its own query survives; the web-view page decodes it once and checks it
-      return `${WEB_VIEW_PAGE}?url=${encodeURIComponent(key)}`
+      // only an address the web view frames; any other is opened outside by the tap
+      return webViewPageFor(key)
     default:
       return undefined
   }
@@ -162,6 +163,10 @@ export function usePatientHome(props: { onShow: number }) {
   }
 
   function bannerClick(banner: Banner): void {
+    if (Number(banner.hrefType) === 3 && hasText(banner.hrefUrl)) {
+      openWebLink(String(banner.hrefUrl))
+      return
+    }
     const url = bannerTarget(banner)
     if (url) uni.navigateTo({ url })
   }

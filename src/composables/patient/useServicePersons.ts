@@ -14,6 +14,8 @@ export const PERSON_FORM_PAGE = '/pages/mine/editServicePersons/editServicePerso
 /** Hand-over key of a person picked for the page below. */
 export const PICKED_PERSON_KEY = 'serverName'
 export const LIST_FAILED_TEXT = '请求失败'
+/** Drawn in place of the list when no list has arrived yet. */
+export const FIRST_LOAD_FAILED_TEXT = '加载失败，请稍后重试'
 export const DELETED_TEXT = '删除成功'
 export const DELETE_FAILED_TEXT = '删除失败'
 export const SAVED_TEXT = '新增成功'
@@ -72,6 +74,8 @@ export function useServicePersonList() {
   const relations = ref<PatientRelation[]>([])
   /** Nothing is drawn before a list has arrived. */
   const loaded = ref(false)
+  /** The latest load gave no list: with none shown yet, the page still offers "添加被服务人". */
+  const failed = ref(false)
   const defaultId = ref<unknown>(undefined)
   const requests = latestOnly()
   const handOver = handOverOnce()
@@ -84,17 +88,22 @@ export function useServicePersonList() {
     try {
       answer = await patientList(memberRows(storedId()))
     } catch (failure) {
-      if (requests.isLatest(ticket)) toast(messageOf(failure, LIST_FAILED_TEXT))
+      if (!requests.isLatest(ticket)) return
+      failed.value = true
+      toast(messageOf(failure, LIST_FAILED_TEXT))
       return
     }
     if (!requests.isLatest(ticket)) return
     const list = pageRows<PatientRelation>(answer)
     if (!list) {
-      toast(messageOf(answer, LIST_FAILED_TEXT))
+      failed.value = true
+      // an accepted answer's message is a success text, not the reason
+      toast(succeeded(answer) ? LIST_FAILED_TEXT : messageOf(answer, LIST_FAILED_TEXT))
       return
     }
     relations.value = list
     loaded.value = true
+    failed.value = false
   }
 
   onLoad((query?: Record<string, string | undefined>) => {
@@ -165,7 +174,7 @@ export function useServicePersonList() {
     })
   }
 
-  return { pickMode, loaded, rows, isDefault, pick, add, edit, setDefault, remove }
+  return { pickMode, loaded, failed, rows, isDefault, pick, add, edit, setDefault, remove }
 }
 
 export type PhotoSlot = 'frontPhoto' | 'reversePhoto'

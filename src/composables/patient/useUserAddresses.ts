@@ -17,6 +17,8 @@ export const DELETED_TEXT = '删除成功'
 export const DELETE_FAILED_TEXT = '删除失败'
 export const ADD_FAILED_TEXT = '操作失败, 请联系管理员'
 export const SET_DEFAULT_FAILED_TEXT = '设置失败'
+/** Drawn in place of the list when no list has arrived yet. */
+export const FIRST_LOAD_FAILED_TEXT = '加载失败，请稍后重试'
 
 type Coordinate = number | string
 
@@ -87,6 +89,8 @@ export function useUserAddressList() {
   const addresses = ref<MemberAddress[]>([])
   /** Nothing is drawn before a list has arrived. */
   const loaded = ref(false)
+  /** The latest load gave no list: with none shown yet, the page still offers "添加地址". */
+  const failed = ref(false)
   const defaultId = ref<unknown>(-1)
   const requests = latestOnly()
   const handOver = handOverOnce()
@@ -99,12 +103,17 @@ export function useUserAddressList() {
     try {
       answer = await addressList(memberRows(storedId()))
     } catch {
+      answer = undefined
+    }
+    if (!requests.isLatest(ticket)) return
+    const list = pageRows<MemberAddress>(answer)
+    if (!list) {
+      failed.value = true
       return
     }
-    const list = pageRows<MemberAddress>(answer)
-    if (!list || !requests.isLatest(ticket)) return
     addresses.value = list
     loaded.value = true
+    failed.value = false
   }
 
   onLoad((query?: Record<string, string | undefined>) => {
@@ -174,7 +183,7 @@ export function useUserAddressList() {
     })
   }
 
-  return { pickMode, loaded, rows, isDefault, pick, add, edit, setDefault, remove }
+  return { pickMode, loaded, failed, rows, isDefault, pick, add, edit, setDefault, remove }
 }
 
 /** The address form: a new address, or (query `id`) one to edit. */

@@ -149,7 +149,8 @@ export function useAssessment() {
     gather()
   })
   onUnload(() => {
-    for (const key of [formKey.diagnosis, formKey.before, formKey.history, handOverKey.assessment, formKey.historyData, formKey.beforeData]) {
+    // the order too: it carries the patient's phone and ID number, and every opener writes it anew
+    for (const key of [formKey.diagnosis, formKey.before, formKey.history, handOverKey.assessment, formKey.historyData, formKey.beforeData, handOverKey.order]) {
       uni.removeStorageSync(key)
     }
   })

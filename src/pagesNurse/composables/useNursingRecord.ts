@@ -98,7 +98,8 @@ export function useNursingRecord() {
     gather()
   })
   onUnload(() => {
-    for (const key of [formKey.diagnosis, formKey.before, formKey.beforeData, handOverKey.assessment]) uni.removeStorageSync(key)
+    // the order too: it carries the patient's phone and ID number, and every opener writes it anew
+    for (const key of [formKey.diagnosis, formKey.before, formKey.beforeData, handOverKey.assessment, handOverKey.order]) uni.removeStorageSync(key)
   })
 
   return { order, status, diagnosis, hasDiagnosis, hasObserve, showSave, saveActive, openDiagnosis, openObserve, save }

@@ -11,6 +11,8 @@ export function hex_md5_32(text: string): string {
   return md5(text)
 }
 
+export const LOGIN_FAILED_TEXT = '登录失败'
+
 export function canLogin(phone: string, password: string): boolean {
   return phone !== '' && password !== ''
 }
@@ -38,7 +40,8 @@ export async function orgLogin(phone: string, password: string, fromType: unknow
   }
   const userId = userIdOf(answer)
   if (userId === '') {
-    toast(messageOf(answer, '登录失败'))
+    // an accepted answer's own message is a success text; this login did not succeed
+    toast(isRecord(answer) && answer.status === 1 ? LOGIN_FAILED_TEXT : messageOf(answer, LOGIN_FAILED_TEXT))
     return false
   }
   uni.setStorageSync('hospitalId', userId)

@@ -20,10 +20,21 @@ export function useFirstStep(props: FirstStepProps, report: (form: FirstStepForm
 
   const levels = computed(() => props.hospitalLevel ?? [])
 
+  /** The position of the level row named `level` (the last match), '' when no row has that name. */
+  function gradeOf(level: unknown): number | '' {
+    let grade: number | '' = ''
+    levels.value.forEach((row, i) => {
+      if (row.name === level) grade = i
+    })
+    return grade
+  }
+
   watch(
     levels,
     (rows) => {
       levelLabels.value = [...levelLabels.value, ...rows.map((r) => String(r.description ?? ''))]
+      // a record that came first is placed by its level name, never by its stored position
+      if (form.edit) form.orgGrade = gradeOf(form.level)
     },
     { immediate: true },
   )
@@ -72,11 +83,8 @@ export function useFirstStep(props: FirstStepProps, report: (form: FirstStepForm
       ;(form as unknown as Record<string, unknown>)[field] = value === undefined || value === null ? '' : value
     }
     form.edit = true
-    let grade = -1
-    levels.value.forEach((row, i) => {
-      if (row.name === record.level) grade = i
-    })
-    if (grade >= 0) form.orgGrade = grade
+    // the stored position may not match the stored level; until the rows are there the picker stays empty
+    form.orgGrade = gradeOf(record.level)
     regionPreset.value = [record.province, record.city, record.county].map((c) => String(c ?? '').slice(0, 6))
     form.showTimes = timeOfDay(record.serviceStartTime)
     form.showTimee = timeOfDay(record.serviceEndTime)

@@ -21,6 +21,11 @@ import { storedText } from './orgKinds'
 
 export const LAST_FORM_STEP = 3
 export const NO_ANSWER_TEXT = '网络异常，提交未完成，请重试'
+export const APP_LOAD_FAILED_TEXT = '申请信息加载失败'
+export const APP_NOT_LOADED_TEXT = '申请信息尚未加载，无法提交'
+
+/** The saved application of a re-edit: none for a new one. */
+export type ApplicationLoad = 'none' | 'loading' | 'loaded' | 'failed'
 
 const usableId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
@@ -33,6 +38,7 @@ export function useSettlementWizard() {
   /** The address of the last picked place, handed to step 1. */
   const address = ref('')
   const saving = ref(false)
+  const appLoad = ref<ApplicationLoad>('none')
   // what the steps get for a re-edit
   const fData = shallowRef<Hospital | null>(null)
   const sData = shallowRef<Pictures | null>(null)
@@ -44,6 +50,8 @@ export function useSettlementWizard() {
   let pack: PackageChoice | null = null
   let pickedLocation = ''
   let loadedLocation = ''
+  /** The place storage held when the wizard opened: on a re-edit it was picked elsewhere, not for this organisation. */
+  let placeAtOpening = ''
 
   const mainLabel = computed(() => (step.value === LAST_FORM_STEP ? '提交申请' : '下一步'))
   const mainActive = computed(() => step.value === LAST_FORM_STEP || complete[step.value])
@@ -58,23 +66,34 @@ export function useSettlementWizard() {
   }
 
   async function loadApplication(appId: string): Promise<void> {
+    appLoad.value = 'loading'
     try {
       const answer = await getAppInfo(appId)
       const data = isRecord(answer) ? answer.data : undefined
-      if (!isRecord(data) || !isRecord(data.hospital)) return
+      if (!isRecord(data) || !isRecord(data.hospital)) {
+        appLoad.value = 'failed'
+        return
+      }
       const hospital = data.hospital as unknown as Hospital
       loadedLocation = typeof hospital.location === 'string' ? hospital.location : ''
       fData.value = hospital
       sData.value = { logo: text(hospital.logo), photo: text(hospital.photo), license: text(hospital.license) }
       foData.value = Array.isArray(data.hospitalAppCapabilitys) ? (data.hospitalAppCapabilitys.filter(isRecord) as unknown as HospitalAppCapability[]) : []
+      appLoad.value = 'loaded'
     } catch {
-      // the steps stay blank
+      appLoad.value = 'failed'
     }
+  }
+
+  /** "重新加载" after a failed re-edit load. */
+  function reloadApplication(): Promise<void> {
+    return appLoad.value === 'failed' && id.value !== '' ? loadApplication(id.value) : Promise.resolve()
   }
 
   /** On page load: the levels and, for a re-edit, the saved application, side by side. */
   function load(query: Record<string, string | undefined> = {}): Promise<void> {
     id.value = typeof query.id === 'string' ? query.id : ''
+    placeAtOpening = JSON.stringify(uni.getStorageSync('otherLl') ?? '')
     const jobs = [loadLevels()]
     if (id.value !== '') jobs.push(loadApplication(id.value))
     return Promise.all(jobs).then(() => undefined)
@@ -84,6 +103,8 @@ export function useSettlementWizard() {
   function show(): void {
     const place: unknown = uni.getStorageSync('otherLl')
     if (!isRecord(place)) return
+    // a re-edit keeps the organisation's saved place until one is picked here
+    if (id.value !== '' && JSON.stringify(place) === placeAtOpening) return
     address.value = typeof place.address === 'string' ? place.address : ''
     pickedLocation = placeLocation(place)
   }
@@ -123,6 +144,11 @@ export function useSettlementWizard() {
 
   async function submit(): Promise<void> {
     if (saving.value || step.value !== LAST_FORM_STEP) return
+    // a save under the id before the application has loaded would overwrite it with blanks
+    if (id.value !== '' && appLoad.value !== 'loaded') {
+      toast(APP_NOT_LOADED_TEXT)
+      return
+    }
     const memberId = storedText('memberId')
     const application = buildApplication({ form, pictures, capabilities, pack, pickedLocation, loadedLocation, memberId, id: id.value })
     saving.value = true
@@ -149,8 +175,8 @@ export function useSettlementWizard() {
   }
 
   return {
-    step, complete, levels, id, address, saving, fData, sData, foData, mainLabel, mainActive,
-    load, show, onFirstData, onSecondData, onThirdData, onFourData, previous, next, submit, main,
+    step, complete, levels, id, address, saving, appLoad, fData, sData, foData, mainLabel, mainActive,
+    load, reloadApplication, show, onFirstData, onSecondData, onThirdData, onFourData, previous, next, submit, main,
   }
 }
 

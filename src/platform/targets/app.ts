@@ -75,5 +75,10 @@ export const appTarget: TargetImpl = {
     })
   },
   mapRequest: nativeMapRequest,
+  openExternal(url) {
+    if (typeof plus === 'undefined') return Promise.reject(failure('openURL:fail no runtime'))
+    plus.runtime.openURL(url)
+    return Promise.resolve('opened')
+  },
   saveImage: (filePath) => albumSave(filePath),
 }

@@ -1,5 +1,5 @@
 import type { PaymentParams, TargetImpl } from '../types'
-import { albumSave, failure, nativeLocation, nativeMapRequest, weixinLoginCode } from './shared'
+import { albumSave, copyLink, failure, nativeLocation, nativeMapRequest, weixinLoginCode } from './shared'
 
 export const mpwxTarget: TargetImpl = {
   type: 'mpwx',
@@ -33,5 +33,7 @@ export const mpwxTarget: TargetImpl = {
     return Promise.reject(failure('getUserProfile:fail not offered'))
   },
   mapRequest: nativeMapRequest,
+  // the mini program's web view admits only its business domains
+  openExternal: copyLink,
   saveImage: (filePath) => albumSave(filePath),
 }

@@ -1,5 +1,5 @@
 import type { TargetImpl } from '../types'
-import { albumSave, failure, nativeLocation, nativeMapRequest, notOffered } from './shared'
+import { albumSave, copyLink, failure, nativeLocation, nativeMapRequest, notOffered } from './shared'
 
 const unsupported = (what: string) => () => Promise.reject(failure(`${what}:fail not offered on this target`))
 
@@ -14,5 +14,6 @@ export const otherTarget: TargetImpl = {
   wxLoginCode: unsupported('login'),
   wxUserProfile: unsupported('getUserInfo'),
   mapRequest: nativeMapRequest,
+  openExternal: copyLink,
   saveImage: (filePath) => albumSave(filePath),
 }

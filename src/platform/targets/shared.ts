@@ -52,6 +52,13 @@ export function isProfile(value: unknown): value is WxProfile {
   return typeof v.nickName === 'string' && typeof v.avatarUrl === 'string'
 }
 
+/** The link on the clipboard, where nothing can open it. */
+export function copyLink(url: string): Promise<'copied'> {
+  return new Promise((resolve, reject) => {
+    uni.setClipboardData({ data: url, success: () => resolve('copied'), fail: reject })
+  })
+}
+
 /** The runtime's album save, where there is an album. */
 export function albumSave(filePath: string): Promise<void> {
   return new Promise((resolve, reject) => {

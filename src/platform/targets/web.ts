@@ -44,42 +44,59 @@ function webPayment(_params: PaymentParams): Promise<unknown> {
   return Promise.reject(failure('requestPayment:fail not supported on the web'))
 }
 
-let jsonpSeq = 0
+function randomToken(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** The name the answer's script calls, inside the sandbox. */
+export const JSONP_CALLBACK = 'answer'
+
+/** The shipped page that runs the answer's script inside the sandbox. */
+export const JSONP_BRIDGE = 'static/map/bridge.html'
 
 /**
- * The location service's web API sends no CORS headers, so the browser asks it
- * through a script tag. Parameters are URL-encoded; the callback is removed after
- * one answer, an error or the timeout.
+ * The location service's web API sends no CORS headers, so a browser can ask it only
+ * through a script. That script runs in a sandboxed frame of no origin, which passes the
+ * answer back as data: nothing the service sends runs on the app's origin or reaches its
+ * storage. Only an https service is asked. The frame is removed after one answer, an
+ * error or the timeout.
  */
 export function jsonp(url: string, params: Record<string, string>, timeout = 10000): Promise<unknown> {
+  if (!/^https:\/\//i.test(url)) return Promise.reject(failure('request:fail the location service must be https'))
   return new Promise((resolve, reject) => {
-    const name = `__mapCallback${Date.now().toString(36)}${(jsonpSeq++).toString(36)}`
-    const query = Object.entries({ ...params, output: 'jsonp', callback: name })
+    const token = randomToken()
+    const query = Object.entries({ ...params, output: 'jsonp', callback: JSONP_CALLBACK })
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
       .join('&')
-    const script = document.createElement('script')
-    const slots = window as unknown as Record<string, unknown>
+    const frame = document.createElement('iframe')
+    frame.setAttribute('sandbox', 'allow-scripts')
+    frame.setAttribute('aria-hidden', 'true')
+    frame.setAttribute('tabindex', '-1')
+    frame.title = '定位服务'
+    frame.style.display = 'none'
+    const ask = { src: `${url}${url.includes('?') ? '&' : '?'}${query}`, token }
+    frame.src = `${new URL(JSONP_BRIDGE, document.baseURI).href}#${encodeURIComponent(JSON.stringify(ask))}`
     const done = () => {
       clearTimeout(timer)
-      delete slots[name]
-      script.remove()
+      window.removeEventListener('message', onMessage)
+      frame.remove()
+    }
+    function onMessage(event: MessageEvent) {
+      if (event.source !== frame.contentWindow) return
+      const data: unknown = event.data
+      if (data === null || typeof data !== 'object' || (data as { token?: unknown }).token !== token) return
+      done()
+      if ((data as { failed?: unknown }).failed === true) reject(failure('request:fail network error'))
+      else resolve((data as { body?: unknown }).body)
     }
     const timer = setTimeout(() => {
       done()
-      // a late answer must find a callback, not throw
-      slots[name] = () => {}
       reject(failure('request:fail timeout'))
     }, timeout)
-    slots[name] = (body: unknown) => {
-      done()
-      resolve(body)
-    }
-    script.onerror = () => {
-      done()
-      reject(failure('request:fail network error'))
-    }
-    script.src = `${url}${url.includes('?') ? '&' : '?'}${query}`
-    document.head.appendChild(script)
+    window.addEventListener('message', onMessage)
+    document.body.appendChild(frame)
   })
 }
 
@@ -101,6 +118,11 @@ export const webTarget: TargetImpl = {
     return Promise.reject(failure('getUserInfo:fail WeChat is not offered on the web'))
   },
   mapRequest: (url, params) => jsonp(url, params),
+  openExternal(url) {
+    // no opener: the page shown cannot reach back into the app
+    window.open(url, '_blank', 'noopener,noreferrer')
+    return Promise.resolve('opened')
+  },
   saveImage(filePath, fileName) {
     // a browser has no album: the picture is offered as a download
     const link = document.createElement('a')

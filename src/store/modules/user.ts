@@ -231,6 +231,37 @@ function hasAreaList(tree: UserState['cityAreaTree']): boolean {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/** The login state in storage. */
+const loginKeys = ['token', 'login', 'memberId', 'userInfo', 'userLoginRole'] as const
+
+/**
+ * Values pages hand to each other: orders with the patient's phone and ID number,
+ * records, cards, persons, addresses, the last changed phone number. The next user of
+ * the device must not find them. The organisation's `hospitalId` and `hospitalPhone`,
+ * the area tree, the launch values and the caches of searches and places stay.
+ */
+export const handOverKeys = [
+  'ORDER',
+  'assInfo',
+  'diagnosis',
+  'before',
+  'beforeData',
+  'history',
+  'historyData',
+  'leaveMarks',
+  'evaluate',
+  'courses',
+  'cardInfo',
+  'cardItem',
+  'serverName',
+  'addressUser',
+  'userAddress',
+  'serverList',
+  'otherLl',
+  'cityName',
+  'phone',
+] as const
+
 export const useUserStore = defineStore('user', () => {
   const state = reactive<UserState>({
     enterAppletsParams: read('enterAppletsParams'),
@@ -463,7 +494,7 @@ export const useUserStore = defineStore('user', () => {
     setUserInfo()
     setBackHomeTag()
     setCurrentTabbarPath()
-    for (const key of ['token', 'login', 'memberId', 'userInfo', 'userLoginRole']) uni.removeStorageSync(key)
+    for (const key of [...loginKeys, ...handOverKeys]) uni.removeStorageSync(key)
   }
 
   function logout() {

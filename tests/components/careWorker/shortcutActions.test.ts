@@ -184,8 +184,8 @@ describe('share and pages', () => {
     await tap(w, '分享邀请')
     expect(fake.requests.filter((r) => r.path === shareInfo)).toHaveLength(1)
     expect(vi.mocked(uni.share)).toHaveBeenCalledTimes(0)
-    // the web cannot share a mini-program card and says so
-    expect(toasts()).toEqual(['分享失败'])
+    // the web cannot share a mini-program card and says why
+    expect(toasts()).toEqual(['请在App或微信小程序中分享'])
   })
 
   it('opens the evaluation page of the order, its id encoded', async () => {

@@ -150,6 +150,33 @@ describe('post details', () => {
     expect(sent(/discussionList\/pageList/)).toHaveLength(2)
   })
 
+  it.each([
+    ['a refusal', { data: { status: -1, message: '评论过于频繁' } }, '评论过于频繁'],
+    ['a refusal without message', { data: { status: -1 } }, '评论失败，请稍后重试'],
+    ['an error page', { statusCode: 500, data: '<html>500</html>' }, '评论失败，请稍后重试'],
+    ['no answer', { errMsg: 'request:fail' }, '评论失败，请稍后重试'],
+  ])('a save met with %s keeps the text and the target and reloads nothing', async (_, reply, message) => {
+    uni.setStorageSync('memberId', 'm1')
+    fake.answer(/discussionUser\/getInfo/, ok({ id: 'du1', userId: 'm1' }))
+    fake.answer(/msgSecCheck/, ok({ label: 100 }))
+    fake.answer(/discussionList\/save/, reply)
+    const details = await detailsOf({ id: 'd1', userId: '' })
+    details.targetComment(details.comments.value[0])
+    details.input.value = '同意'
+    details.send()
+    await flushPromises()
+    expect(fake.lastToast()).toBe(message)
+    expect(details.input.value).toBe('同意')
+    expect([details.pId.value, details.placeholder.value]).toEqual(['c1', '回复：红发林冲'])
+    expect(sent(/discussionList\/pageList/)).toHaveLength(1)
+    // the user may send again
+    fake.answer(/discussionList\/save/, ok(null))
+    details.send()
+    await flushPromises()
+    expect(sent(/discussionList\/save/)).toHaveLength(2)
+    expect(details.input.value).toBe('')
+  })
+
   it('an identity that could not be created stops the comment with a message', async () => {
     uni.setStorageSync('memberId', 'm1')
     fake.answer(/discussionUser\/getInfo/, ok(null))

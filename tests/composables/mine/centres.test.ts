@@ -158,11 +158,21 @@ describe('the patient centre', () => {
     { outcome: undefined, toast: undefined },
   ])('"更新信息" with the outcome $outcome toasts $toast', async ({ outcome, toast }) => {
     logIn()
+    runAs('app')
     const { wrapper, gate } = await mountCentre()
     await wrapper.find('.user-centre__row--update').trigger('tap')
     expect(gate.updates).toHaveLength(1)
     gate.updates[0](outcome)
     expect(fake.lastToast()).toBe(toast)
+  })
+
+  it('on the web, with no WeChat profile to take, "更新信息" and the avatar say why instead of asking the gate', async () => {
+    logIn()
+    runAs('web')
+    const { wrapper, gate } = await mountCentre()
+    await wrapper.find('.user-centre__row--update').trigger('tap')
+    expect(gate.updates).toHaveLength(0)
+    expect(fake.lastToast()).toBe('请在App或微信小程序中更新信息')
   })
 
   it('"更新信息" without a token runs the login and toasts nothing after it', async () => {
@@ -208,6 +218,15 @@ describe('the staff centre', () => {
     expect(uni.makePhoneCall).toHaveBeenCalledTimes(1)
   })
 
+  it('with no hotline configured, "客服咨询" says so and opens no sheet', async () => {
+    asStaff('nurse')
+    const { wrapper } = await mountCentre(NurseCare)
+    await wrapper.find('.nurse-care__row--hotline').trigger('tap')
+    await flushPromises()
+    expect(uni.showActionSheet).not.toHaveBeenCalled()
+    expect(fake.lastToast()).toBe('客服热线暂未开通')
+  })
+
   it('the hotline sheet lists only configured lines with label, name and number', () => {
     const lines = [
       { label: '护理客服：', name: '张', phone: '028-1234' },
@@ -234,10 +253,13 @@ describe('the customer-service chat', () => {
     { target: 'web' as const, url: 'http://work.example/kf', opened: undefined },
     { target: 'app' as const, url: 'javascript:alert(1)', opened: undefined },
     { target: 'web' as const, url: '', opened: undefined },
+    { target: 'mpwx' as const, url: '', opened: undefined },
   ])('on $target the address $url opens $opened', ({ target, url, opened }) => {
     runAs(target)
     openCustomerChat(url, 'corp')
     expect(lastUrl()).toBe(opened)
+    // a chat that cannot open says so
+    expect(fake.lastToast()).toBe(opened ? undefined : '在线客服暂未开通')
   })
 
   it('the mini program opens its native chat with the address and the corporation', () => {

@@ -27,7 +27,7 @@ describe('organisation login', () => {
   it.each([
     ['a refusal', { status: -1, message: '用户名或密码错误', data: null }, '用户名或密码错误'],
     ['a 401 on the login path', { code: 401, status: -1, message: '账号已停用' }, '账号已停用'],
-    ['an accepted answer without userId', { status: 1, message: 'ok', data: {} }, 'ok'],
+    ['an accepted answer without userId', { status: 1, message: '登录成功', data: {} }, '登录失败'],
     ['an accepted answer without data', { status: 1, message: '', data: null }, '登录失败'],
   ])('%s toasts and stores nothing', async (_name, body, toast) => {
     fake.answer(loginPath, { data: body })

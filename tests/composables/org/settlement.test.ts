@@ -11,7 +11,7 @@ import {
   timeOfDay,
   type ApplicationParts,
 } from '@/pagesOrg/composables/settlement'
-import { NO_ANSWER_TEXT, useSettlementWizard } from '@/pagesOrg/composables/useSettlementWizard'
+import { APP_NOT_LOADED_TEXT, NO_ANSWER_TEXT, useSettlementWizard } from '@/pagesOrg/composables/useSettlementWizard'
 
 describe('settlement field forms', () => {
   it.each([
@@ -113,6 +113,8 @@ describe('building the application', () => {
 describe('the wizard', () => {
   const save = '/manager/hospital/app-save'
   const register = '/security/account/app-register'
+  const appInfo = '/manager/hospital/app-info/org1'
+  const saved = (location: string) => ({ data: { status: 1, data: { hospital: { id: 'org1', address: '天河路1号', location }, hospitalAppCapabilitys: [] } } })
   const complete = { name: 'n', level: '1', province: 'p', addressName: 'a', serviceStartTime: 1, serviceEndTime: 2, contacter: 'c', contacterPhone: '139', introduction: 'i' }
 
   function walkToPackage(wizard: ReturnType<typeof useSettlementWizard>, idCard = '') {
@@ -187,6 +189,7 @@ describe('the wizard', () => {
 
   it('a second press while the save runs sends nothing; a re-edit registers no account', async () => {
     const held = fake.holdAnswer(save)
+    fake.answer(appInfo, saved('1,2'))
     const wizard = useSettlementWizard()
     await wizard.load({ id: 'org1' })
     walkToPackage(wizard)
@@ -198,6 +201,50 @@ describe('the wizard', () => {
     expect(fake.requests.filter((r) => r.path === save)).toHaveLength(1)
     expect((fake.requests.find((r) => r.path === save)?.data as { hospital: { id: string } }).hospital.id).toBe('org1')
     expect(fake.requests.some((r) => r.path === register)).toBe(false)
+  })
+
+  it.each([
+    ['an HTML error page', { statusCode: 500, data: '<html>500</html>' }],
+    ['a refusal', { data: { status: -1, message: '机构不存在' } }],
+    ['no application in the answer', { data: { status: 1, data: {} } }],
+    ['no answer', { errMsg: 'request:fail' }],
+  ])('a re-edit whose application met %s says so, sends no save under the id, and loads again on request', async (_, reply) => {
+    fake.answer(appInfo, reply)
+    const wizard = useSettlementWizard()
+    await wizard.load({ id: 'org1' })
+    expect(wizard.appLoad.value).toBe('failed')
+    walkToPackage(wizard)
+    await wizard.submit()
+    expect(fake.lastToast()).toBe(APP_NOT_LOADED_TEXT)
+    expect(fake.requests.some((r) => r.path === save)).toBe(false)
+
+    fake.answer(appInfo, saved('113.33,23.13'))
+    await wizard.reloadApplication()
+    expect(wizard.appLoad.value).toBe('loaded')
+    expect(wizard.fData.value).toMatchObject({ id: 'org1' })
+    fake.answer(save, { data: { status: 1, message: 'ok', data: 'org1' } })
+    await wizard.submit()
+    expect((fake.requests.find((r) => r.path === save)?.data as { hospital: unknown }).hospital).toMatchObject({ id: 'org1', location: '113.33,23.13' })
+  })
+
+  it.each([
+    ['a place left from a pick elsewhere keeps the saved position', false, '113.33,23.13', ''],
+    ['a place picked during this opening replaces it', true, '113.5,23.5', '新港路'],
+  ])('on a re-edit, %s', async (_, pickHere, location, address) => {
+    fake.storage.set('otherLl', { title: 'old', address: '旧地址', location: { lat: 1, lng: 2 } })
+    fake.answer(appInfo, saved('113.33,23.13'))
+    fake.answer(save, { data: { status: 1, message: 'ok', data: 'org1' } })
+    const wizard = useSettlementWizard()
+    await wizard.load({ id: 'org1' })
+    wizard.show()
+    if (pickHere) {
+      fake.storage.set('otherLl', { title: 'new', address: '新港路', location: { lat: 23.5, lng: 113.5 } })
+      wizard.show()
+    }
+    expect(wizard.address.value).toBe(address)
+    walkToPackage(wizard)
+    await wizard.submit()
+    expect((fake.requests.find((r) => r.path === save)?.data as { hospital: { location: string } }).hospital.location).toBe(location)
   })
 
   it('loads levels and the saved application side by side; a failed load leaves the steps blank', async () => {

@@ -64,7 +64,7 @@ describe('a picture group', () => {
     fake.answer(UPLOAD, stored('/upload/a.png'))
     const answers: (() => void)[] = []
     vi.mocked(uni.chooseImage).mockImplementation(((opts: { success?: (r: unknown) => void }) => {
-      answers.push(() => opts.success?.({ tempFilePaths: ['blob:p'], tempFiles: [{ path: 'blob:p', size: 1 }] }))
+      answers.push(() => opts.success?.({ tempFilePaths: ['blob:p'], tempFiles: [{ path: 'blob:p', size: 1, type: 'image/png' }] }))
     }) as never)
     const g = group(1)
     const first = g.choose()
@@ -106,7 +106,7 @@ describe('a single picture field', () => {
   ])('%s', async (_, maxBytes, kind) => {
     fake.answer(UPLOAD, stored('/upload/a.png'))
     vi.mocked(uni.chooseImage).mockImplementationOnce(((opts: { success?: (r: unknown) => void }) => {
-      opts.success?.({ tempFilePaths: ['blob:p'], tempFiles: [{ path: 'blob:p', size: 5 }] })
+      opts.success?.({ tempFilePaths: ['blob:p'], tempFiles: [{ path: 'blob:p', size: 5, type: 'image/png' }] })
     }) as never)
     expect((await chooseAndUploadPicture({ maxBytes })).kind).toBe(kind)
     expect(fake.requests.filter((r) => r.kind === 'upload')).toHaveLength(kind === 'stored' ? 1 : 0)

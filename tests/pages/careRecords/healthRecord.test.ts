@@ -117,11 +117,16 @@ describe('the health record form', () => {
     expect(sent().reason).toHaveLength(200)
   })
 
-  it('names, addresses and free text get the ordinary keyboard, measurements and the phone the keypad', async () => {
+  it('names and free text get the ordinary keyboard, decimals one with a point, whole numbers the number pad, the phone the keypad', async () => {
     const wrapper = await openForm()
     const type = (field: string) => wrapper.find(`.health-row--${field} input`).attributes('type')
-    for (const field of ['name', 'vocation', 'address', 'contactName', 'relationship', 'allergy', 'keepExercise', 'ogtt', 'otherResult']) expect(type(field), field).toBe('text')
-    for (const field of ['age', 'contactPhone', 'temperature', 'systolicPressure', 'bodyMass', 'bloodValue', 'dailySmoking']) expect(type(field), field).toBe('tel')
+    const keyboards = {
+      text: ['name', 'vocation', 'address', 'contactName', 'relationship', 'allergy', 'keepExercise', 'sleepTime', 'beginDrink', 'ogtt', 'otherResult'],
+      digit: ['temperature', 'height', 'neckGirth', 'waistline', 'weight', 'bodyMass', 'sleepDuration', 'dailySmoking', 'dayDrink', 'bloodValue', 'twoHourBlood', 'randomBlood', 'hemoglobin'],
+      number: ['age', 'pulse', 'breathe', 'systolicPressure', 'diastolicPressure', 'pulseRetest', 'exerciseDuration', 'beginSmoke', 'endSmoke', 'stopDrinkAge'],
+      tel: ['contactPhone'],
+    }
+    for (const [keyboard, fields] of Object.entries(keyboards)) for (const field of fields) expect(type(field), field).toBe(keyboard)
   })
 
   it.each([

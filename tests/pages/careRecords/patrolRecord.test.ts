@@ -77,6 +77,12 @@ async function fillForm(wrapper: Form) {
 }
 
 describe('the form', () => {
+  it('temperature and blood sugar take a decimal point, the counts and pressures the number pad', async () => {
+    const wrapper = await openForm()
+    const type = (field: string) => wrapper.find(`.patrol-form__vital--${field} input`).attributes('type')
+    expect(['temperature', 'pulse', 'breathe', 'bloodPress', 'bloodPressHigh', 'bloodSugar'].map(type)).toEqual(['digit', 'number', 'number', 'number', 'number', 'digit'])
+  })
+
   it('"合格" empties the explanation of a failed check; changed back, its box is empty', async () => {
     const wrapper = await openForm()
     const row = () => wrapper.find('.patrol-check--mouthClean')

@@ -19,7 +19,7 @@ export const whetherList: Options = [
 ]
 
 export type HealthRow =
-  | { kind: 'typed'; field: string; caption: string; prompt: string; unit?: string; keyboard: 'text' | 'tel'; viewPrompt?: string }
+  | { kind: 'typed'; field: string; caption: string; prompt: string; unit?: string; keyboard: Keyboard; viewPrompt?: string }
   | { kind: 'picker'; field: string; caption: string; list: Options }
   | { kind: 'region'; caption: string }
   | { kind: 'date'; field: string; caption: string }
@@ -34,8 +34,14 @@ export interface HealthCard {
   rows: HealthRow[]
 }
 
-// measurements keep the phone keypad; names, addresses and free text need the ordinary keyboard
-const measure = (field: string, caption: string, prompt = '请输入', unit?: string): HealthRow => ({ kind: 'typed', field, caption, prompt, unit, keyboard: 'tel' })
+/** The keyboard of a typed row: the phone keypad has no decimal point on every phone. */
+export type Keyboard = 'text' | 'tel' | 'number' | 'digit'
+
+const typed = (keyboard: Keyboard) => (field: string, caption: string, prompt = '请输入', unit?: string): HealthRow => ({ kind: 'typed', field, caption, prompt, unit, keyboard })
+// names, addresses and free text need the ordinary keyboard
+const decimal = typed('digit')
+const whole = typed('number')
+const phone = typed('tel')
 const words = (field: string, caption: string, prompt: string, viewPrompt?: string): HealthRow => ({ kind: 'typed', field, caption, prompt, keyboard: 'text', viewPrompt })
 const pick = (field: string, caption: string, list: Options): HealthRow => ({ kind: 'picker', field, caption, list })
 const yesNo = (field: string, caption: string): HealthRow => pick(field, caption, whetherList)
@@ -70,12 +76,12 @@ export const healthCards: readonly HealthCard[] = [
     rows: [
       words('name', '姓名', '请输入姓名'),
       pick('gender', '性别', L.breatheList),
-      measure('age', '年龄', '请输入年龄'),
+      whole('age', '年龄', '请输入年龄'),
       words('vocation', '职业', '请输入职业'),
       { kind: 'region', caption: '所在地区' },
       words('address', '家庭住址', '请输入家庭住址'),
       words('contactName', '联系人姓名', '请输入联系人姓名'),
-      measure('contactPhone', '联系人电话', '请输入联系人电话'),
+      phone('contactPhone', '联系人电话', '请输入联系人电话'),
       words('relationship', '与被服务人关系', '请输入与被服务人关系'),
     ],
   },
@@ -83,19 +89,19 @@ export const healthCards: readonly HealthCard[] = [
     key: 'general',
     title: '一般状况',
     rows: [
-      measure('temperature', '体温', '请输入体温', '℃'),
-      measure('pulse', '脉搏', '请输入', '分/次'),
-      measure('breathe', '呼吸', '请输入', '分/次'),
-      measure('height', '身高', '请输入', 'CM'),
-      measure('neckGirth', '颈围', '请输入', 'CM'),
-      measure('waistline', '腰围', '请输入', 'CM'),
-      measure('weight', '体重', '请输入', 'KG'),
+      decimal('temperature', '体温', '请输入体温', '℃'),
+      whole('pulse', '脉搏', '请输入', '分/次'),
+      whole('breathe', '呼吸', '请输入', '分/次'),
+      decimal('height', '身高', '请输入', 'CM'),
+      decimal('neckGirth', '颈围', '请输入', 'CM'),
+      decimal('waistline', '腰围', '请输入', 'CM'),
+      decimal('weight', '体重', '请输入', 'KG'),
       words('allergy', '过敏史', '请输入有/无'),
       // stored records pair these captions with these fields
-      measure('systolicPressure', '舒张压', '请输入', 'mmhg'),
-      measure('diastolicPressure', '收缩压', '请输入', 'mmhg'),
-      measure('pulseRetest', '脉搏复测', '请输入', '分/次'),
-      measure('bodyMass', '体质指数(BMI)', '请输入体质指数(BMI)'),
+      whole('systolicPressure', '舒张压', '请输入', 'mmhg'),
+      whole('diastolicPressure', '收缩压', '请输入', 'mmhg'),
+      whole('pulseRetest', '脉搏复测', '请输入', '分/次'),
+      decimal('bodyMass', '体质指数(BMI)', '请输入体质指数(BMI)'),
     ],
   },
   {
@@ -105,10 +111,10 @@ export const healthCards: readonly HealthCard[] = [
       heading('体育锻炼'),
       pick('exerciseMode', '锻炼方式', L.exercisingWay),
       pick('exerciseFrequency', '锻炼频率', L.exerciseFrequency),
-      measure('exerciseDuration', '每次锻炼时间', '请输入', 'min'),
+      whole('exerciseDuration', '每次锻炼时间', '请输入', 'min'),
       words('keepExercise', '坚持锻炼时间', '请输入年/月/日 - 年/月/日'),
       heading('睡眠情况'),
-      measure('sleepDuration', '每晚睡眠时常', '请输入', 'h'),
+      decimal('sleepDuration', '每晚睡眠时常', '请输入', 'h'),
       words('sleepTime', '入睡时间', '请输入时/分', '请输入时/分'),
       pick('sleepState', '入睡困难', L.sleepStateList),
       yesNo('siestaState', '是否午睡及午睡时间'),
@@ -119,14 +125,14 @@ export const healthCards: readonly HealthCard[] = [
       pick('eatBalance', '荤素均衡', L.eatBalanceList),
       heading('吸烟情况'),
       pick('smokeStatus', '吸烟状况', L.smokeStatusList),
-      measure('dailySmoking', '日吸烟量', '请输入', '平均/支'),
-      measure('beginSmoke', '开始吸烟年龄', '请输入开始吸烟年龄'),
-      measure('endSmoke', '开始戒烟年龄', '请输入开始戒烟年龄'),
+      decimal('dailySmoking', '日吸烟量', '请输入', '平均/支'),
+      whole('beginSmoke', '开始吸烟年龄', '请输入开始吸烟年龄'),
+      whole('endSmoke', '开始戒烟年龄', '请输入开始戒烟年龄'),
       heading('饮酒情况'),
       pick('drinkState', '饮酒频率', L.drinkStateList),
-      measure('dayDrink', '日饮酒量', '请输入', '平均/两'),
+      decimal('dayDrink', '日饮酒量', '请输入', '平均/两'),
       pick('isStopDrink', '是否戒酒', L.isStopDrinkList),
-      measure('stopDrinkAge', '戒酒年龄', '请输入戒酒年龄'),
+      whole('stopDrinkAge', '戒酒年龄', '请输入戒酒年龄'),
       words('beginDrink', '开始饮酒时间', '请输入开始饮酒时间'),
       pick('drinkType', '饮酒种类', L.drinkTypeList),
       yesNo('drunk', '近一年内是否曾醉酒'),
@@ -157,10 +163,10 @@ export const healthCards: readonly HealthCard[] = [
       yesNo('osteoporosis', '骨质疏松症'),
       pick('diabeteMerge', '糖尿病综合征', L.diabeteMergeList),
       heading('体征'),
-      measure('bloodValue', '空腹血糖值', '请输入', 'mmol/L'),
-      measure('twoHourBlood', '餐后2h血糖值', '请输入', 'mmol/L'),
-      measure('randomBlood', '随机血糖值', '请输入', 'mmol/L'),
-      measure('hemoglobin', '糖化血红蛋白', '请输入', '%'),
+      decimal('bloodValue', '空腹血糖值', '请输入', 'mmol/L'),
+      decimal('twoHourBlood', '餐后2h血糖值', '请输入', 'mmol/L'),
+      decimal('randomBlood', '随机血糖值', '请输入', 'mmol/L'),
+      decimal('hemoglobin', '糖化血红蛋白', '请输入', '%'),
       words('ogtt', 'OGTT试验', '请输入OGTT试验', '请输入OGTT试验'),
       words('otherResult', '其它检查结果', '请输入其它检查结果', '请输入其它检查结果'),
       heading('饮食控制方案'),

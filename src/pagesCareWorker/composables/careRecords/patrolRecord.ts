@@ -17,7 +17,8 @@ export interface VitalSign {
   field: 'temperature' | 'pulse' | 'breathe' | 'bloodPress' | 'bloodPressHigh' | 'bloodSugar'
   caption: string
   unit: string
-  type: 'text' | 'idcard' | 'tel'
+  /** A decimal needs `digit`: the phone keypad has no decimal point on every phone. */
+  type: 'digit' | 'number'
   prompt: string
   /** Prompt of the read-only view. */
   viewPrompt: string
@@ -25,12 +26,12 @@ export interface VitalSign {
 }
 
 export const vitalSigns: readonly VitalSign[] = [
-  { field: 'temperature', caption: '体温', unit: '℃', type: 'text', prompt: '请输入你的体温', viewPrompt: '请输入你的体温', missing: '请输入体温!' },
-  { field: 'pulse', caption: '脉搏', unit: 'BPM', type: 'idcard', prompt: '请输入你的脉搏', viewPrompt: '请输入你的脉搏', missing: '请输入脉搏!' },
-  { field: 'breathe', caption: '呼吸', unit: 'BRPM', type: 'tel', prompt: '请输入呼吸量', viewPrompt: '请输入呼吸量', missing: '请输入呼吸量' },
-  { field: 'bloodPress', caption: '舒张压', unit: 'mmHg', type: 'tel', prompt: '请输入舒张压', viewPrompt: '请输入', missing: '请输入舒张压' },
-  { field: 'bloodPressHigh', caption: '收缩压', unit: 'mmHg', type: 'tel', prompt: '请输入收缩压', viewPrompt: '请输入', missing: '请输入收缩压' },
-  { field: 'bloodSugar', caption: '血糖值', unit: 'mmol/L', type: 'tel', prompt: '请输入血糖值', viewPrompt: '请输入血糖值', missing: '请输入血糖值' },
+  { field: 'temperature', caption: '体温', unit: '℃', type: 'digit', prompt: '请输入你的体温', viewPrompt: '请输入你的体温', missing: '请输入体温!' },
+  { field: 'pulse', caption: '脉搏', unit: 'BPM', type: 'number', prompt: '请输入你的脉搏', viewPrompt: '请输入你的脉搏', missing: '请输入脉搏!' },
+  { field: 'breathe', caption: '呼吸', unit: 'BRPM', type: 'number', prompt: '请输入呼吸量', viewPrompt: '请输入呼吸量', missing: '请输入呼吸量' },
+  { field: 'bloodPress', caption: '舒张压', unit: 'mmHg', type: 'number', prompt: '请输入舒张压', viewPrompt: '请输入', missing: '请输入舒张压' },
+  { field: 'bloodPressHigh', caption: '收缩压', unit: 'mmHg', type: 'number', prompt: '请输入收缩压', viewPrompt: '请输入', missing: '请输入收缩压' },
+  { field: 'bloodSugar', caption: '血糖值', unit: 'mmol/L', type: 'digit', prompt: '请输入血糖值', viewPrompt: '请输入血糖值', missing: '请输入血糖值' },
 ]
 
 export const awarenessOptions = [

@@ -6,12 +6,12 @@ import { createOrder as createCareOrder } from '@/api/careWorkerApi'
 import { staticResourceUrl } from '@/api/httpClient'
 import type { CareOrderRequest, CareServiceType, Id, MemberAddress, PaymentParams, ServicePerson } from '@/api/types'
 import { settings } from '@/config'
-import { $platformMapClass } from '@/platform'
 import { createOrder as createPayment, wxPay, yuanToFen, type PaidOrderAnswer } from '@/utils/payHelper'
-import { isRecord, messageOf } from '@/utils/answer'
+import { isRecord, messageOf, storedId } from '@/utils/answer'
 import { serviceTimeOf, timeTextOf } from '@/composables/patient/bookingFees'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { openPage, pageUrl, toast } from '@/composables/shared/ui'
+import { openCustomerChat } from '@/composables/mine/customerChat'
 import { queryValue } from '@/composables/careWorker/careKit'
 import { fenOf, totalText, yuanOf } from '@/composables/careWorker/packageOptions'
 
@@ -137,8 +137,6 @@ export function useCareBooking() {
   const isHome = computed(() => orderType.value === 'home')
   const quantityLabel = computed(() => (isHome.value ? '服务月数' : '服务天数'))
   const total = computed(() => totalText(unitPrice.value, quantity.value))
-  const showChat = computed(() => $platformMapClass.button('mpwx'))
-
   onLoad((query?: Record<string, string | undefined>) => {
     serviceId.value = queryValue(query, 'serviceId')
     orderType.value = queryValue(query, 'orderType') as CareServiceType | ''
@@ -168,7 +166,7 @@ export function useCareBooking() {
       serviceTime: serviceTimeOf(timeText.value),
       memberAddressId: address.value?.id ?? '',
       orderType: orderType.value as CareServiceType,
-      memberId: String(uni.getStorageSync('memberId') ?? ''),
+      memberId: storedId(),
       timeNum: quantity.value,
       serviceId: serviceId.value,
       remark: remark.value,
@@ -227,7 +225,6 @@ export function useCareBooking() {
     remark,
     consent,
     total,
-    showChat,
     pickerRef,
     busy: guard.busy,
     choosePerson: () => openPage(PERSON_PICKER),
@@ -250,10 +247,7 @@ export function useCareBooking() {
     },
     openAgreement: () => openPage(AGREEMENT_PAGE),
     openConsent: () => openPage(CONSENT_PAGE),
-    openChat: () => {
-      if (typeof uni.openCustomerServiceChat !== 'function') return
-      uni.openCustomerServiceChat({ extInfo: { url: settings.wecom.chatUrl }, corpId: settings.wecom.corpId, fail: () => {} })
-    },
+    openChat: () => openCustomerChat(),
     btnaCreateOrder,
   }
 }

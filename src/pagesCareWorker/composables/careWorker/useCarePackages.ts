@@ -6,10 +6,10 @@ import { fileUrlOf } from '@/api/httpClient'
 import type { BannerImage, CareServiceType, Id, PackageReview, ServicePackage } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
 import { isRecord } from '@/utils/answer'
-import { useListLoader } from '@/composables/shared/useListLoader'
+import { listRows, useListLoader } from '@/composables/shared/useListLoader'
 import { openPage, pageUrl } from '@/composables/shared/ui'
 import { settled } from '@/composables/shared/patientPosition'
-import { itemsOf, queryValue, recordList, richHtml } from '@/composables/careWorker/careKit'
+import { enabledBanners, itemsOf, queryValue, recordList, richHtml } from '@/composables/careWorker/careKit'
 import { bookingPrice, fenOf, priceLine, type OptionSelection } from '@/composables/careWorker/packageOptions'
 
 export const DETAILS_PAGE = '/pagesCareWorker/careWorker/hospitalChaperone/service-details/service-details'
@@ -27,11 +27,15 @@ export function cardPrice(pkg: ServicePackage): string {
   return fenOf(pkg.price) === 0 ? '' : `${pkg.price}/${pkg.unit ?? ''}`
 }
 
+/** The list loads once and has no paging: the first ten, whatever else the answer holds. */
+export const PACKAGE_LIST_SIZE = 10
+
 export function usePackageList() {
   const type = ref('')
   const banners = shallowRef<BannerImage[]>([])
   const list = useListLoader<ServicePackage>({
-    fetch: () => serveList({ page: 1, limit: 10, type: type.value as CareServiceType }),
+    fetch: () => serveList({ page: 1, limit: PACKAGE_LIST_SIZE, type: type.value as CareServiceType }),
+    rowsOf: (answer) => listRows<ServicePackage>(answer)?.slice(0, PACKAGE_LIST_SIZE),
     loadingText: '加载中',
   })
 
@@ -41,7 +45,7 @@ export function usePackageList() {
     uni.setNavigationBarTitle({ title: packageListTitle(type.value, queryValue(query, 'title')) })
     void list.reload()
     void settled(bannerImageList({ enabled: true, type: type.value as CareServiceType })).then((answer) => {
-      banners.value = recordList<BannerImage>(answer)
+      banners.value = enabledBanners(recordList<BannerImage>(answer))
     })
   })
 

@@ -7,9 +7,9 @@ import { $platformMapClass } from '@/platform'
 import { isRecord } from '@/utils/answer'
 import { toWxMiniProgram } from '@/utils/shareHelper'
 import { openPage, pageUrl, toast } from '@/composables/shared/ui'
+import { WEB_SHARE_TEXT } from '@/composables/shared/unavailable'
 import { EARNINGS_PAGE, FALLBACK_SHARE_PATH, QR_PAGE, TEAM_PAGE, memberFields, shareTitle, shownText } from './referralKit'
 
-export const WEB_SHARE_TEXT = '请在App或微信小程序中分享'
 
 function dataOf(answer: unknown): Record<string, unknown> | undefined {
   const data = isRecord(answer) ? answer.data : undefined
