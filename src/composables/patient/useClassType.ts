@@ -5,7 +5,6 @@ import type { ConditionQuery, Id, PlatformCapability, Subject } from '@/api/type
 import { rowsOf, sameId, settled } from '@/composables/shared/patientPosition'
 import { categoryServicesQuery, offerListUrl } from '@/composables/patient/useDiscoverySearch'
 import { latestOnly, pageRows } from '@/utils/answer'
-import { keyboardConfirm } from '@/composables/shared/ui'
 
 export const DEFAULT_CATEGORY = 1
 
@@ -49,9 +48,11 @@ export function useClassType() {
     void fillRight(categoryServicesQuery(subject.id))
   }
 
-  function search(): void {
+  /** The confirm key's search, with the field's own text when given. */
+  function search(text: string = keyword.value): void {
+    keyword.value = text
     searching.value = true
-    void fillRight(categorySearchQuery(keyword.value))
+    void fillRight(categorySearchQuery(text))
   }
 
   function clearInput(): void {
@@ -81,7 +82,6 @@ export function useClassType() {
     isActive,
     chooseCategory,
     search,
-    confirmSearch: keyboardConfirm(keyword, search),
     clearInput,
     openOffers,
   }

@@ -5,7 +5,6 @@ import type { ConditionQuery, Hospital, PlatformCapability } from '@/api/types'
 import { addressAt, formattedAddressOf, lngLatText, locateDevice, rememberPlace, settled, storedPosition, storedText, type Position } from '@/composables/shared/patientPosition'
 import { shopUrl } from '@/composables/patient/usePatientHome'
 import { latestOnly, pageRows } from '@/utils/answer'
-import { keyboardConfirm } from '@/composables/shared/ui'
 
 export const OFFER_LIST_PAGE = '/pages/home/classOrganizationList/classOrganizationList'
 
@@ -150,7 +149,6 @@ export function useDiscoverySearch() {
     approvedHospitals,
     servicesFound,
     search,
-    confirmSearch: keyboardConfirm(keyword, () => search()),
     clearInput,
     clearHistory,
     openShop,
