@@ -61,8 +61,8 @@ test('the picker works without the location service and leaves no loading indica
   const pickerPage = uniPage(page, picker)
   await expect(pickerPage.locator('.current-address__text')).toHaveText('天河城')
   await expect(pickerPage).toContainText('暂无搜索信息')
-  await pickerPage.locator('.search-box__input input').fill('广州塔')
-  await expect(pickerPage.locator('.search-box__clear')).toBeVisible()
+  await pickerPage.locator('.h-search-box__input input').fill('广州塔')
+  await expect(pickerPage.locator('.h-search-box__clear')).toBeVisible()
   await page.waitForTimeout(500)
   await expect(pickerPage).toContainText('暂无搜索信息')
   expect(await loadingVisible(page)).toBe(false)
@@ -85,7 +85,7 @@ test('picking a suggested place hands it back to the page that opened the picker
   expect(await buildHasMapKey(page)).toBe(true)
   await expect(pickerPage.locator('.place__title')).toHaveText(['天河城购物中心', '天河城西门'])
 
-  await pickerPage.locator('.search-box__input input').fill('广州塔')
+  await pickerPage.locator('.h-search-box__input input').fill('广州塔')
   await expect(pickerPage.locator('.place__title')).toHaveText(['广州塔'])
   await pickerPage.locator('.place', { hasText: '广州塔' }).click()
 
@@ -107,7 +107,7 @@ test('with the shipped settings (no map key) the picker draws no map, throws not
   await expect(pickerPage.locator('.current-address__text')).toHaveText('天河城')
   expect(await buildHasMapKey(page)).toBe(false)
   await expect(pickerPage.locator('uni-map')).toHaveCount(0)
-  await pickerPage.locator('.search-box__input input').fill('广州塔')
+  await pickerPage.locator('.h-search-box__input input').fill('广州塔')
   await expect(pickerPage).toContainText('暂无搜索信息')
   await pickerPage.locator('.current-address').click()
   await expect(uniPage(page, 'pages/home/citySelect/citySelect')).toBeVisible()

@@ -198,28 +198,28 @@ describe('evaluation', () => {
 
   it('sends without a star or text, and is highlighted only with both', async () => {
     const w = await openEvaluation()
-    const submit = w.find('.care-evaluate__submit')
-    expect(submit.classes()).not.toContain('care-evaluate__submit--active')
+    const submit = w.find('.h-evaluation-form__submit')
+    expect(submit.classes()).not.toContain('h-evaluation-form__submit--active')
     await submit.trigger('click')
     await settle()
     expect(sentBodies()).toEqual([{ nursingOrderId: 'co1', content: '', fraction: '' }])
     expect(fake.lastToast()).toBe('提交成功')
     w.findComponent({ name: 'WdRate' }).vm.$emit('update:modelValue', 4)
     await w.find('textarea').trigger('input', { detail: { value: '好' } })
-    expect(w.find('.care-evaluate__submit').classes()).toContain('care-evaluate__submit--active')
+    expect(w.find('.h-evaluation-form__submit').classes()).toContain('h-evaluation-form__submit--active')
   })
 
   it('keeps at most 50 characters and counts them', async () => {
     const w = await openEvaluation()
     await w.find('textarea').trigger('input', { detail: { value: '好'.repeat(55) } })
-    expect(w.find('.care-evaluate__count').text()).toBe('50/50字')
+    expect(w.find('.h-evaluation-form__count').text()).toBe('50/50字')
   })
 
   it('ignores a second tap while one is sent', async () => {
     const held = fake.holdAnswer(addPath)
     const w = await openEvaluation()
-    await w.find('.care-evaluate__submit').trigger('click')
-    await w.find('.care-evaluate__submit').trigger('click')
+    await w.find('.h-evaluation-form__submit').trigger('click')
+    await w.find('.h-evaluation-form__submit').trigger('click')
     held.release(answer(null))
     await settle()
     expect(sentBodies()).toHaveLength(1)
@@ -232,7 +232,7 @@ describe('evaluation', () => {
   ])('%s and the page stays', async (_name, reply, told) => {
     fake.answer(addPath, reply as never)
     const w = await openEvaluation()
-    await w.find('.care-evaluate__submit').trigger('click')
+    await w.find('.h-evaluation-form__submit').trigger('click')
     await settle()
     expect(fake.toasts.map((t) => t.title)).toEqual([told])
     expect(fake.navigations).toEqual([])
@@ -240,7 +240,7 @@ describe('evaluation', () => {
 
   it('sends nothing without an order', async () => {
     const w = await openEvaluation({})
-    await w.find('.care-evaluate__submit').trigger('click')
+    await w.find('.h-evaluation-form__submit').trigger('click')
     await settle()
     expect(fake.requests).toEqual([])
   })

@@ -94,7 +94,7 @@ describe('category page', () => {
     expect(wrapper.find('.columns').exists()).toBe(false)
     expect(tileNames(wrapper)).toEqual(['找到理疗'])
 
-    await wrapper.find('.search-box__clear').trigger('tap')
+    await wrapper.find('.h-search-box__clear').trigger('tap')
     expect(wrapper.find('.columns').exists()).toBe(true)
     expect(tileNames(wrapper)).toEqual(['找到理疗'])
     await wrapper.find('.tile').trigger('tap')

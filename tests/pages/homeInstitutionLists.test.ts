@@ -202,14 +202,14 @@ describe('nearby list', () => {
     fake.storage.set('address', '太古里')
     for (const [key, value] of Object.entries(stored)) fake.storage.set(key, value)
     const wrapper = await openNearby()
-    expect(wrapper.find('.search-box__address').text()).toBe('太古里')
+    expect(wrapper.find('.nearby-place__address').text()).toBe('太古里')
     expect(limits()).toEqual([{ location, distanceLimit: [3000] }])
     expect(locate).not.toHaveBeenCalled()
   })
 
   it('without a stored address locates, shows the formatted address and keeps it with the fix', async () => {
     const wrapper = await openNearby()
-    expect(wrapper.find('.search-box__address').text()).toBe('成都市红星路1号')
+    expect(wrapper.find('.nearby-place__address').text()).toBe('成都市红星路1号')
     expect(limits()).toEqual([{ location: '104.06,30.65', distanceLimit: [3000] }])
     expect(fake.storage.get('address')).toBe('成都市红星路1号')
     expect(fake.storage.get('latLng')).toEqual(fix)
@@ -218,7 +218,7 @@ describe('nearby list', () => {
   it('keeps "成都市" and an empty list when the device cannot be located', async () => {
     locate.mockRejectedValue({ errMsg: 'getLocation:fail 获取定位权限失败' })
     const wrapper = await openNearby()
-    expect(wrapper.find('.search-box__address').text()).toBe('成都市')
+    expect(wrapper.find('.nearby-place__address').text()).toBe('成都市')
     expect(names(wrapper)).toEqual([])
     expect(sent(RECOMMEND)).toEqual([])
     expect(fake.modals).toEqual([])
@@ -238,7 +238,7 @@ describe('nearby list', () => {
     expect(names(wrapper)).toEqual(['机构a'])
     expect(fake.storage.get('latLng')).toEqual(fix)
     expect(fake.storage.has('address')).toBe(false)
-    expect(wrapper.find('.search-box__address').text()).toBe('成都市')
+    expect(wrapper.find('.nearby-place__address').text()).toBe('成都市')
   })
 
   it.each<[string, boolean, () => void]>([
@@ -259,7 +259,7 @@ describe('nearby list', () => {
     const wrapper = await openNearby()
     await filter(wrapper, '康复')
     expect(wrapper.find('.no-data-box').exists()).toBe(true)
-    await wrapper.find('.search-box__clear').trigger('tap')
+    await wrapper.find('.h-search-box__clear').trigger('tap')
     expect(wrapper.find('.no-data-box').exists()).toBe(false)
   })
 
@@ -277,7 +277,7 @@ describe('nearby list', () => {
     expect(names(wrapper)).toHaveLength(6)
     await filter(wrapper, '护理9')
     expect(names(wrapper)).toEqual(['护理9'])
-    await wrapper.find('.search-box__clear').trigger('tap')
+    await wrapper.find('.h-search-box__clear').trigger('tap')
     expect(names(wrapper)).toHaveLength(6)
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
   })
@@ -323,7 +323,7 @@ describe('nearby list', () => {
   })
 
   it.each<[string, string]>([
-    ['.search-box__place', '/pages/home/location/location'],
+    ['.nearby-place', '/pages/home/location/location'],
     ['.h-organization', '/pages/home/shop/shop?id=a'],
   ])('a tap on %s opens %s', async (selector, url) => {
     fake.answer(RECOMMEND, body([hospital('a')]))

@@ -163,7 +163,7 @@ describe('searching', () => {
     await confirm(wrapper, '理疗')
     expect(wrapper.find('.wd-tab.is-active .wd-tab__title').text()).toBe('服务项目')
     expect(wrapper.find('.h-shop-project-item__title').text()).toBe('康复训练')
-    await wrapper.find('.search-box__clear').trigger('tap')
+    await wrapper.find('.h-search-box__clear').trigger('tap')
     expect(wrapper.find('.history').exists()).toBe(true)
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
   })

@@ -52,7 +52,7 @@ async function type(wrapper: Page, text: string) {
 }
 
 const submit = async (wrapper: Page) => {
-  await wrapper.find('.order-evaluate__submit').trigger('click')
+  await wrapper.find('.h-evaluation-form__submit').trigger('click')
   await settle()
 }
 const sentEvaluations = () => fake.requests.filter((r) => r.path === evaluationPath).map((r) => r.data)
@@ -67,7 +67,7 @@ describe('evaluation', () => {
     const wrapper = await openPage(evaluatePage, { id: 'po2' })
     if (quality) await rate(wrapper, 0, quality)
     if (manner) await rate(wrapper, 1, manner)
-    expect(wrapper.find('.order-evaluate__submit').classes().includes('order-evaluate__submit--active')).toBe(active)
+    expect(wrapper.find('.h-evaluation-form__submit').classes().includes('h-evaluation-form__submit--active')).toBe(active)
     await submit(wrapper)
     expect(sentEvaluations()).toHaveLength(active ? 1 : 0)
   })
@@ -82,7 +82,7 @@ describe('evaluation', () => {
     await rate(wrapper, 0, 4)
     await rate(wrapper, 1, 5)
     if (typed) await type(wrapper, typed)
-    expect(wrapper.find('.order-evaluate__count').text()).toBe(`${sent.length}/50字`)
+    expect(wrapper.find('.h-evaluation-form__count').text()).toBe(`${sent.length}/50字`)
     await submit(wrapper)
     expect(sentEvaluations()).toEqual([{ evaluation: sent, id: 'po2', mannerScore: 5, qualityScore: 4 }])
     expect(fake.lastNavigation()).toEqual({ kind: 'navigateBack', url: '1' })

@@ -38,7 +38,7 @@ describe('the organisation demand page', () => {
     expect(sent('GET', '/manager/laborDemand/ld1')[0].query).toEqual({ memberId: 'm1', id: 'ld1' })
     const texts = w.findAll('textarea').map((t) => (t.element as HTMLTextAreaElement).value)
     expect(texts).toEqual(['照护起居', '持证上岗', '包吃住'])
-    expect(w.find('.section__salary').text()).toBe('3000-5000 元/月')
+    expect(w.find('.demand-section__note').text()).toBe('3000-5000 元/月')
     expect(w.find('.jobs-information__title').text()).toBe('护工')
     expect(fake.loading).toBeNull()
   })

@@ -160,10 +160,16 @@ describe('the staff demand page', () => {
     const [duty, describe] = drawnHtmls(w)
     expect(duty).toBe('起居<br>协助&nbsp;康复')
     expect(describe).toBe('&lt;b&gt;夜班&lt;/b&gt;')
-    expect(w.find('.section__salary').text()).toBe('3000-5000 元/月')
-    expect(w.find('.section--salary .section__text').text()).toBe('包吃住')
+    expect(w.find('.demand-section__note').text()).toBe('3000-5000 元/月')
+    expect(w.find('.demand-section--salary .demand-section__body').text()).toBe('包吃住')
     expect(label(w)).toBe('感兴趣')
     expect(icon(w)).toMatch(/\/images\/pagesCareWorker\/cancel_attention\.png$/)
+  })
+
+  it('the follow control at the head of the duties is a button the keyboard reaches', async () => {
+    const w = await openDetails(demand(1))
+    const follow = w.find('.demand-section--duty .demand-section__head .follow')
+    expect(follow.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
   })
 
   it('unfollows a followed demand: the label changes at once, the toast when the answer comes, and taps wait', async () => {
@@ -206,6 +212,6 @@ describe('the staff demand page', () => {
     expect(fake.toasts).toEqual([])
     await tap(w, '.follow')
     expect(sent('POST', '/manager/memberFollowLabor/attention')).toEqual([])
-    expect(w.find('.section__salary').text()).toBe('- 元/月')
+    expect(w.find('.demand-section__note').text()).toBe('- 元/月')
   })
 })

@@ -4,6 +4,7 @@ import { discussionList, discussionListSave, getDetail, praiseOrShare } from '@/
 import type { CommentSave, Discussion, DiscussionComment, DiscussionReply, Id } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
 import { ask, isRecord, textOf } from '@/utils/answer'
+import { usePicturePreview } from '@/composables/shared/picturePreview'
 import { hideIndicator, keyboardField, showIndicator, toast } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { useSubmit } from '@/composables/shared/useSubmit'
@@ -29,7 +30,7 @@ export function useForumDetails() {
   const placeholder = ref(DEFAULT_PLACEHOLDER)
   const input = ref('')
   const inputField = keyboardField(input)
-  const preview = ref<{ list: string[]; index: number } | null>(null)
+  const { preview, openPreview, closePreview } = usePicturePreview()
   let askedPage = 1
 
   const comments = useListLoader<DiscussionComment>({
@@ -144,11 +145,7 @@ export function useForumDetails() {
   }
 
   function showPictures(index: number): void {
-    if (post.value) preview.value = { list: pictureUrls(post.value), index }
-  }
-
-  function hidePictures(): void {
-    preview.value = null
+    if (post.value) openPreview(pictureUrls(post.value), index)
   }
 
   onShareAppMessage(() => (post.value ? postShareCard(post.value) : {}))
@@ -172,6 +169,6 @@ export function useForumDetails() {
     sharePost,
     praiseComment,
     showPictures,
-    hidePictures,
+    hidePictures: closePreview,
   }
 }

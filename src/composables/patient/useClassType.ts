@@ -6,7 +6,6 @@ import { rowsOf, settled } from '@/composables/shared/patientPosition'
 import { categoryServicesQuery, offerListUrl } from '@/composables/patient/useDiscoverySearch'
 import { latestOnly, pageRows, sameId } from '@/utils/answer'
 import { setStored } from '@/utils/storageKeys'
-import { keyboardConfirm } from '@/composables/shared/ui'
 
 export const DEFAULT_CATEGORY = 1
 
@@ -50,9 +49,11 @@ export function useClassType() {
     void fillRight(categoryServicesQuery(subject.id))
   }
 
-  function search(): void {
+  /** The confirm key's search, with the field's own text when given. */
+  function search(text: string = keyword.value): void {
+    keyword.value = text
     searching.value = true
-    void fillRight(categorySearchQuery(keyword.value))
+    void fillRight(categorySearchQuery(text))
   }
 
   function clearInput(): void {
@@ -82,7 +83,6 @@ export function useClassType() {
     isActive,
     chooseCategory,
     search,
-    confirmSearch: keyboardConfirm(keyword, search),
     clearInput,
     openOffers,
   }

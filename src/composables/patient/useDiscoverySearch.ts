@@ -6,7 +6,6 @@ import { addressAt, formattedAddressOf, lngLatText, locateDevice, rememberPlace,
 import { shopUrl } from '@/composables/patient/usePatientHome'
 import { latestOnly, pageRows, storedText } from '@/utils/answer'
 import { getStored, removeStored, setStored } from '@/utils/storageKeys'
-import { keyboardConfirm } from '@/composables/shared/ui'
 
 export const OFFER_LIST_PAGE = '/pages/home/classOrganizationList/classOrganizationList'
 
@@ -151,7 +150,6 @@ export function useDiscoverySearch() {
     approvedHospitals,
     servicesFound,
     search,
-    confirmSearch: keyboardConfirm(keyword, () => search()),
     clearInput,
     clearHistory,
     openShop,

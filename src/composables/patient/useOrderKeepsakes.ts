@@ -5,6 +5,7 @@ import { onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 import { fileUrlOf } from '@/api/httpClient'
 import type { LeaveMark, NurseBookingOrder, OrderCourse } from '@/api/types'
 import { leaveMarksOfOrder, patientHandOverKey, patientPages, statusEntryOf } from '@/composables/patient/patientOrderKit'
+import { usePicturePreview } from '@/composables/shared/picturePreview'
 import { handOver, openPage } from '@/composables/shared/ui'
 import { isRecord, textOf } from '@/utils/answer'
 import { getStored, removeStored } from '@/utils/storageKeys'
@@ -45,17 +46,14 @@ export function keepsakeSections(marks: unknown): { title: string; photos: strin
 
 export function useKeepsakes() {
   const sections = ref<{ title: string; photos: string[] }[]>(keepsakeSections([]))
-  const preview = ref<{ shown: boolean; list: string[]; index: number }>({ shown: false, list: [], index: 0 })
+  const { preview, openPreview: openPictures, closePreview } = usePicturePreview()
 
   onShow(() => {
     sections.value = keepsakeSections(getStored(patientHandOverKey.leaveMarks))
   })
 
   function openPreview(section: number, index: number): void {
-    preview.value = { shown: true, list: sections.value[section]?.photos ?? [], index }
-  }
-  function closePreview(): void {
-    preview.value = { ...preview.value, shown: false }
+    openPictures(sections.value[section]?.photos ?? [], index)
   }
   return { sections, preview, openPreview, closePreview }
 }

@@ -9,6 +9,7 @@ import { uniChooseImage } from '@/utils/permissionHelper'
 import { formatTime, type StatusButton } from '@/utils/util'
 import { MAX_PROOFS, PatientAction, consumableAmount, isStatus, orderButtons, orderTimeText, patientPages, proofList, statusEntryOf } from '@/composables/patient/patientOrderKit'
 import { bookAgain, cancelOrder, showProgress } from '@/composables/patient/usePatientOrders'
+import { usePicturePreview } from '@/composables/shared/picturePreview'
 import { confirmModal, openPage, toast } from '@/composables/shared/ui'
 import { ask, idOf, textOf } from '@/utils/answer'
 
@@ -58,7 +59,7 @@ export function usePatientOrderDetails() {
   const order = ref<NurseBookingOrder | null>(null)
   /** Set once a load has ended without an order, so the page can say so. */
   const missing = ref(false)
-  const preview = ref<{ shown: boolean; list: string[]; index: number }>({ shown: false, list: [], index: 0 })
+  const { preview, openPreview: openPictures, closePreview } = usePicturePreview()
   // pictures added while the order is to be completed, kept across reloads until sent
   const pending: Record<ProofKind, FileRef[]> = { consumableCertificate: [], medicalCertificate: [] }
   let busy = false
@@ -115,11 +116,7 @@ export function usePatientOrderDetails() {
   const proofs = (kind: ProofKind) => proofList(order.value?.[kind])
 
   function openPreview(kind: ProofKind, index: number): void {
-    preview.value = { shown: true, list: proofs(kind).map((ref) => fileUrlOf(ref)), index }
-  }
-
-  function closePreview(): void {
-    preview.value = { ...preview.value, shown: false }
+    openPictures(proofs(kind).map((ref) => fileUrlOf(ref)), index)
   }
 
   async function addProof(kind: ProofKind): Promise<void> {

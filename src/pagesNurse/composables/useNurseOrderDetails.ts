@@ -7,6 +7,7 @@ import type { Id, NurseBookingOrder, OrderAssessment } from '@/api/types'
 import { setClipboard } from '@/platform/device'
 import { Status, entryOf, firstServiceOrder, statusNumber } from '@/utils/nurse-util'
 import { assessmentQuery, handOverKey, lastAssessmentOf, leaveMarksOf, nursePages, photoEvidenceCount } from '@/composables/nurse/nurseOrderKit'
+import { usePicturePreview } from '@/composables/shared/picturePreview'
 import { handOver, openPage, toast } from '@/composables/shared/ui'
 import { idOf, pageRecords } from '@/utils/answer'
 import { removeStored } from '@/utils/storageKeys'
@@ -64,7 +65,7 @@ export function useNurseOrderDetails() {
   const orderId = ref<Id | undefined>()
   const order = ref<NurseBookingOrder | null>(null)
   const assessments = ref<OrderAssessment[]>([])
-  const preview = ref({ show: false, list: [] as string[], index: 0 })
+  const { preview, openPreview: openPictures, closePreview } = usePicturePreview()
   let latest = 0
 
   const entry = computed(() => entryOf(Status, order.value?.orderStatus))
@@ -100,11 +101,7 @@ export function useNurseOrderDetails() {
   }
 
   function openPreview(refs: string[], index: number) {
-    preview.value = { show: true, list: refs.map((ref) => fileUrlOf(ref)), index }
-  }
-
-  function closePreview() {
-    preview.value = { ...preview.value, show: false }
+    openPictures(refs.map((ref) => fileUrlOf(ref)), index)
   }
 
   function handOverAssessment(type: 1 | 2) {

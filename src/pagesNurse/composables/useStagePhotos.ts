@@ -8,6 +8,7 @@ import { uniGetLocation } from '@/utils/permissionHelper'
 import { pickPicture } from '@/composables/shared/pictureField'
 import { firstServiceOrder } from '@/utils/nurse-util'
 import { handOverKey, leaveMarksOf, STEP_FAILED } from '@/composables/nurse/nurseOrderKit'
+import { usePicturePreview } from '@/composables/shared/picturePreview'
 import { confirmModal, goBack, toast } from '@/composables/shared/ui'
 import { idOf, messageOf, succeeded } from '@/utils/answer'
 import { getStored, removeStored } from '@/utils/storageKeys'
@@ -39,15 +40,11 @@ export function photoUrl(mark: LeaveMark): string {
 }
 
 function usePreview() {
-  const preview = ref({ show: false, list: [] as string[], index: 0 })
+  const { preview, openPreview, closePreview } = usePicturePreview()
   return {
     preview,
-    openPreview(marks: readonly LeaveMark[], index: number) {
-      preview.value = { show: true, list: marks.map(photoUrl), index }
-    },
-    closePreview() {
-      preview.value = { ...preview.value, show: false }
-    },
+    openPreview: (marks: readonly LeaveMark[], index: number) => openPreview(marks.map(photoUrl), index),
+    closePreview,
   }
 }
 
