@@ -57,8 +57,11 @@ test('anyone reads the forum: posts six at a time to the end, a post with its co
   await expect(cards).toHaveCount(6)
 
   // praise on the tab needs no login and counts once per answer
-  await cards.first().locator('.post-card__praise').click()
-  await expect(cards.first().locator('.post-card__praise')).toHaveText('4')
+  await cards.first().locator('.forum-counters__praise').click()
+  await expect(cards.first().locator('.forum-counters__praise')).toHaveText('4')
+  // the keyboard reaches the counter's button too
+  await cards.first().locator('.forum-counters__praise').press('Enter')
+  await expect(cards.first().locator('.forum-counters__praise')).toHaveText('5')
 
   await cards.first().locator('.post-card__content').click()
   const post = uniPage(page, details)

@@ -34,18 +34,18 @@ test('a patient evaluates a finished order from the keyboard alone: list, detail
   const form = uniPage(page, evaluate)
   await expect(form).toBeVisible()
 
-  const submit = form.locator('.order-evaluate__submit')
+  const submit = form.locator('.h-evaluation-form__submit')
   // four stars for the quality, five for the manner
-  await tabTo(page, form.locator('.order-evaluate__quality').getByRole('button', { name: '4星' }))
+  await tabTo(page, form.getByRole('group', { name: '服务质量 0星' }).getByRole('button', { name: '4星' }))
   await page.keyboard.press('Enter')
   await expect(form.getByRole('group', { name: '服务质量 4星' })).toBeVisible()
-  await tabTo(page, form.locator('.order-evaluate__manner').getByRole('button', { name: '5星' }))
+  await tabTo(page, form.getByRole('group', { name: '服务态度 0星' }).getByRole('button', { name: '5星' }))
   await page.keyboard.press(' ')
-  await expect(submit).toHaveClass(/order-evaluate__submit--active/)
+  await expect(submit).toHaveClass(/h-evaluation-form__submit--active/)
 
   await tabTo(page, form.locator('textarea'))
   await page.keyboard.type('护士很专业')
-  await expect(form.locator('.order-evaluate__count')).toHaveText('5/50字')
+  await expect(form.locator('.h-evaluation-form__count')).toHaveText('5/50字')
   await tabTo(page, submit)
   await page.keyboard.press('Enter')
 

@@ -24,8 +24,8 @@ test('a care worker opens a published demand from the staff home, follows it and
 
   await home.locator('.h-labor-demand').first().click()
   const details = uniPage(page, detailsPage)
-  await expect(details.locator('.section--duty .h-rich-text')).toContainText('照护失能老人起居')
-  await expect(details.locator('.section__salary')).toHaveText('3000-5000 元/月')
+  await expect(details.locator('.demand-section--duty .h-rich-text')).toContainText('照护失能老人起居')
+  await expect(details.locator('.demand-section__note')).toHaveText('3000-5000 元/月')
   const follow = details.locator('.follow')
   await expect(follow).toHaveText('感兴趣')
 
@@ -69,5 +69,5 @@ test('a care worker lists the published demands, filters them by keyword and ope
   await list.locator('.h-labor-demand').nth(1).click()
   await expect(uniPage(page, detailsPage).locator('.follow')).toHaveText('已投递')
   // the description's markup is shown as typed
-  await expect(uniPage(page, detailsPage).locator('.section--describe .h-rich-text')).toHaveText('<b>夜班</b>优先')
+  await expect(uniPage(page, detailsPage).locator('.demand-section--describe .h-rich-text')).toHaveText('<b>夜班</b>优先')
 })

@@ -63,8 +63,8 @@ test('the picker works without the location service and leaves no loading indica
   await expect(pickerPage).toContainText('暂无搜索信息')
   // the build's dummy key sends the search, which the refused service fails
   const searched = page.waitForEvent('requestfailed', (r) => new URL(r.url()).searchParams.get('keyword') === '广州塔')
-  await pickerPage.locator('.search-box__input input').fill('广州塔')
-  await expect(pickerPage.locator('.search-box__clear')).toBeVisible()
+  await pickerPage.locator('.h-search-box__input input').fill('广州塔')
+  await expect(pickerPage.locator('.h-search-box__clear')).toBeVisible()
   await searched
   await expect(pickerPage).toContainText('暂无搜索信息')
   await expect.poll(() => loadingVisible(page)).toBe(false)
@@ -87,7 +87,7 @@ test('picking a suggested place hands it back to the page that opened the picker
   expect(await buildHasMapKey(page)).toBe(true)
   await expect(pickerPage.locator('.place__title')).toHaveText(['天河城购物中心', '天河城西门'])
 
-  await pickerPage.locator('.search-box__input input').fill('广州塔')
+  await pickerPage.locator('.h-search-box__input input').fill('广州塔')
   await expect(pickerPage.locator('.place__title')).toHaveText(['广州塔'])
   await pickerPage.locator('.place', { hasText: '广州塔' }).click()
 
@@ -109,7 +109,7 @@ test('with the shipped settings (no map key) the picker draws no map, throws not
   await expect(pickerPage.locator('.current-address__text')).toHaveText('天河城')
   expect(await buildHasMapKey(page)).toBe(false)
   await expect(pickerPage.locator('uni-map')).toHaveCount(0)
-  await pickerPage.locator('.search-box__input input').fill('广州塔')
+  await pickerPage.locator('.h-search-box__input input').fill('广州塔')
   await expect(pickerPage).toContainText('暂无搜索信息')
   await pickerPage.locator('.current-address').click()
   await expect(uniPage(page, 'pages/home/citySelect/citySelect')).toBeVisible()

@@ -65,7 +65,7 @@ test('a new patient sees the street, the categories and three nearby institution
   const search = uniPage(page, 'pages/home/search/search')
   await search.waitFor({ state: 'visible' })
   await expect(search).toContainText('历史搜索')
-  const input = search.locator('.search-box__input input')
+  const input = search.locator('.h-search-box__input input')
   await input.fill('康复')
   await input.press('Enter')
   // the institution under review is never drawn
@@ -120,7 +120,7 @@ test('with the shipped settings (no map key) a first start finds the institution
   await home.locator('.nurse-home__more--nearby').click()
   const nearby = uniPage(page, 'pages/home/organizationList/organizationList')
   await expect(nearby.locator('.h-organization__name').first()).toBeVisible()
-  await expect(nearby.locator('.search-box__address')).toHaveText('成都市')
+  await expect(nearby.locator('.nearby-place__address')).toHaveText('成都市')
   const listed = (await mock.requests()).filter((r) => r.path === '/manager/hospital/recommend').at(-1)
   expect(listed?.body).toMatchObject({ location: `${lng},${lat}`, distanceLimit: [3000] })
   expect(await loadingVisible(page)).toBe(false)

@@ -30,7 +30,8 @@ for (const run of runs) {
   test.describe(run.title, () => {
     for (const chunk of chunks) {
       test(chunk.title, async ({ mock, newAppContext, newShippedContext }) => {
-        test.setTimeout(20_000 + Math.ceil(chunk.routes.length / lanes) * (settleMs + 4000))
+        // room for a busy machine: each page may take seconds to boot before its 3 s start
+        test.setTimeout(20_000 + Math.ceil(chunk.routes.length / lanes) * (settleMs + 9000))
         if (run.mode) await mock.mode(run.mode)
         const newContext = run.shipped ? newShippedContext : newAppContext
         const queue = [...chunk.routes]

@@ -1,5 +1,6 @@
 import { baseUrl, settings } from '@/config'
 import type { ApiResponse, FileRef, HttpMethod, RequestFailure } from './types'
+import { storedText } from '@/utils/answer'
 
 export const httpUrl = baseUrl
 export const uploadUrl = `${baseUrl}/serra/upload`
@@ -11,11 +12,6 @@ export interface HttpOptions {
   method?: HttpMethod
   /** `code` is the payload: a text is appended to the path, a record is sent as query or body. */
   data?: { code?: string | object | null }
-}
-
-function storedToken(): string {
-  const token: unknown = uni.getStorageSync('token')
-  return typeof token === 'string' ? token : ''
 }
 
 /** A JSON text becomes its value; anything else stays the text it is. */
@@ -52,7 +48,7 @@ export function http<T = unknown>({ url, method, data }: HttpOptions): Promise<A
       header: {
         clientType: 'WX',
         'content-type': 'application/json',
-        token: storedToken(),
+        token: storedText('token'),
       },
       data: payload as UniApp.RequestOptions['data'],
       // parsed here, so a text body survives on every target
@@ -134,7 +130,7 @@ export function uploadFile({ filePath, formData, header }: UploadOptions): Promi
       filePath,
       name: 'file',
       formData,
-      header: { ...header, token: storedToken() },
+      header: { ...header, token: storedText('token') },
       timeout: settings.requestTimeout,
       success(res) {
         const body = parseBody(res.data) as ApiResponse<unknown> | string

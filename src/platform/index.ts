@@ -1,7 +1,8 @@
 import { unifiedorder } from '@/api/orderApi'
-import type { ApiResponse, Id, PaymentParams, PaymentRequest } from '@/api/types'
+import type { ApiResponse, PaymentParams, PaymentRequest } from '@/api/types'
 import { target } from './target'
 import type { PlatformType } from './types'
+import { storedId } from '@/utils/answer'
 
 export type { PlatformType } from './types'
 
@@ -22,7 +23,7 @@ export function createPlatformMapClass(platformType: PlatformType | undefined): 
     button: (type) => platformType !== undefined && type === platformType,
     systemType: () => String(uni.getSystemInfoSync().platform ?? ''),
     getPaymentData(fields) {
-      const memberId = uni.getStorageSync('memberId') as Id
+      const memberId = storedId()
       return unifiedorder({ memberId, ...fields } as PaymentRequest)
     },
   }

@@ -3,11 +3,12 @@ import type { ApiResponse, Id, PaymentParams, PaymentRequest } from '@/api/types
 import { subscribeOn } from '@/platform/device'
 import { target } from '@/platform/target'
 import type { TargetImpl } from '@/platform/types'
+import { storedId } from '@/utils/answer'
 
 /** What a caller hands to `createOrder`: the payment fields plus the notice templates to ask for first. */
 export interface OrderPayment {
   orderId: Id
-  /** Fen; see `yuanToFen`. */
+  /** Whole fen (`fenOf` of utils/money). */
   fee: number
   orderType?: number
   /** Replaced by the stored member id. */
@@ -17,11 +18,6 @@ export interface OrderPayment {
 }
 
 export type PaidOrderAnswer = ApiResponse<PaymentParams> & { data: PaymentParams }
-
-/** Whole fen of a yuan amount: 19.9 yuan is 1990, not 1989.9999999999998. */
-export function yuanToFen(yuan: number | string): number {
-  return Math.round(Number(yuan) * 100)
-}
 
 function hasData(answer: ApiResponse<PaymentParams> | undefined | null): answer is PaidOrderAnswer {
   const data = answer?.data
@@ -34,7 +30,7 @@ export function createPayHelper(platform: TargetImpl) {
   /** Opens the payment on the backend; resolves with the answer when it carries the payment parameters. */
   async function getOrderData(fields: OrderPayment): Promise<PaidOrderAnswer> {
     const { tmplIds: _dropped, tradeType: _callerTradeType, ...rest } = fields
-    const memberId = uni.getStorageSync('memberId') as Id
+    const memberId = storedId()
     const request: PaymentRequest = { ...rest, memberId }
     // a fen amount is whole, however the caller multiplied
     if (typeof request.fee === 'number') request.fee = Math.round(request.fee)

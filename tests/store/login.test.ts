@@ -349,7 +349,7 @@ describe('logging out', () => {
     const files = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter((f) => /\.(ts|vue)$/.test(f))
     for (const file of files) {
       const source = readFileSync(path.join('src', file), 'utf8')
-      for (const match of source.matchAll(/(?:setStorageSync|handOver|keep)\(\s*'([^']+)'/g)) written.add(match[1])
+      for (const match of source.matchAll(/(?:setStorageSync|setStored|handOver|handOverOnce|keep)\(\s*'([^']+)'/g)) written.add(match[1])
     }
     const known = new Set<string>([...loginKeys, 'userLoginRole', ...handOverKeys, ...keptKeys])
     expect([...written].filter((key) => !known.has(key))).toEqual([])

@@ -5,7 +5,7 @@ import { appTarget } from '@/platform/targets/app'
 import { mpwxTarget } from '@/platform/targets/mpwx'
 import { webTarget } from '@/platform/targets/web'
 import type { TargetImpl } from '@/platform/types'
-import { createOrder as webCreateOrder, createPayHelper, isApp, wxPay as webWxPay, yuanToFen } from '@/utils/payHelper'
+import { createOrder as webCreateOrder, createPayHelper, isApp, wxPay as webWxPay } from '@/utils/payHelper'
 
 const PATH = '/manager/wxpay-order/unifiedorder'
 const payParams = { appid: 'wx1', prepayid: 'p1', timeStamp: '1700000000', nonceStr: 'n', package: 'prepay_id=p1', signType: 'RSA', paySign: 's' }
@@ -88,19 +88,6 @@ describe('createOrder on each target', () => {
   it('sends a whole number of fen however the caller multiplied', async () => {
     await webCreateOrder({ orderId: 'o-7', fee: 19.9 * 100 })
     expect(sent()[0].data).toMatchObject({ fee: 1990 })
-  })
-})
-
-describe('yuanToFen', () => {
-  it.each([
-    [19.9, 1990],
-    [0.1 + 0.2, 30],
-    [1.005, 100],
-    [0, 0],
-    ['88.8', 8880],
-    [1234.56, 123456],
-  ])('%s yuan is %i fen', (yuan, fen) => {
-    expect(yuanToFen(yuan)).toBe(fen)
   })
 })
 

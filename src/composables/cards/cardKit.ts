@@ -1,6 +1,7 @@
 // How the card pages read a card and build the addresses between them.
 import type { CardInstitution, Id, MemberCard, MemberCardService, NursingCard } from '@/api/types'
 import { pageUrl } from '@/composables/shared/ui'
+import { textOf } from '@/utils/answer'
 
 export const PAGES = {
   catalogue: '/pages/mine/vip/vip',
@@ -10,8 +11,6 @@ export const PAGES = {
   exchange: '/pages/mine/exchange/exchange',
   booking: '/pages/order/buyOrder/buyOrder',
 } as const
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** `capabilityName` as a list: the backend sends a list, or one text of comma-separated names. */
 export function serviceNames(card: Pick<NursingCard, 'capabilityName'> | undefined): string[] {
@@ -23,11 +22,11 @@ export function serviceNames(card: Pick<NursingCard, 'capabilityName'> | undefin
 
 /** "适用" + persons (0 when absent) + "人 共" + services + "次". */
 export function usageText(card: Pick<NursingCard, 'userNum' | 'serviceNum'> | undefined, tail = '次'): string {
-  return `适用${text(card?.userNum) || '0'}人 共${text(card?.serviceNum)}${tail}`
+  return `适用${textOf(card?.userNum) || '0'}人 共${textOf(card?.serviceNum)}${tail}`
 }
 
 export function expiryText(card: Pick<MemberCard, 'expireDate'>): string {
-  const date = text(card.expireDate).trim()
+  const date = textOf(card.expireDate).trim()
   return `有效期至 ${date === '' ? '永久有效' : date}`
 }
 
@@ -63,12 +62,12 @@ export interface OwnedCardQuery {
 export function ownedCardQuery(query: Record<string, unknown> | undefined): OwnedCardQuery {
   const q = query ?? {}
   return {
-    id: text(q.id),
-    type: text(q.type),
-    cardNo: text(q.cardNo),
-    memberAddressId: text(q.memberAddressId),
-    cardDayType: text(q.cardDayType),
-    edited: text(q.edited),
+    id: textOf(q.id),
+    type: textOf(q.type),
+    cardNo: textOf(q.cardNo),
+    memberAddressId: textOf(q.memberAddressId),
+    cardDayType: textOf(q.cardDayType),
+    edited: textOf(q.edited),
   }
 }
 
@@ -80,10 +79,10 @@ export function cardBookingUrl(card: OwnedCardQuery, service: Pick<MemberCardSer
     cardDayType: card.cardDayType,
     card: '1',
     cid: card.id,
-    cardId: text(service.cardId),
+    cardId: textOf(service.cardId),
     cardNo: card.cardNo,
-    maxNum: text(service.settleAccount),
-    id: text(institution.hospitalCapabilityId),
+    maxNum: textOf(service.settleAccount),
+    id: textOf(institution.hospitalCapabilityId),
     cardType: card.type,
   }
   return pageUrl(PAGES.booking, fields)

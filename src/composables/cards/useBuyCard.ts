@@ -4,13 +4,14 @@ import { addCard } from '@/api/orderApi'
 import type { CardOrderRequest, MemberAddress, NursingCard, ServicePerson } from '@/api/types'
 import { settings } from '@/config'
 import { requestSubscribeMessage } from '@/platform/device'
-import { isRecord, messageOf, storedId, succeeded } from '@/utils/answer'
-import { createOrder, wxPay, yuanToFen } from '@/utils/payHelper'
+import { isRecord, messageOf, sameId, storedId, storedRecord, succeeded } from '@/utils/answer'
+import { createOrder, wxPay } from '@/utils/payHelper'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { openPage } from '@/composables/shared/ui'
 import { storedMemberRecord } from '@/composables/patient/memberBook'
-import { sameId } from '@/composables/shared/patientPosition'
 import { PAGES } from './cardKit'
+import { getStored, removeStored } from '@/utils/storageKeys'
+import { fenIfAmount, fenOf, yuanText } from '@/utils/money'
 
 export const PERSONS_PICKER = '/pages/mine/servicePersons/servicePersons?type=1'
 export const ADDRESS_PICKER = '/pages/mine/userAddress/userAddress?type=1'
@@ -23,11 +24,6 @@ export const SUBMIT_FAILED = '提交失败，请稍后重试'
 export function personLimit(card: Pick<NursingCard, 'userNum'> | undefined): number {
   const n = Number(card?.userNum)
   return Number.isInteger(n) && n > 0 ? n : 0
-}
-
-function storedRecordOf<T extends { id: unknown }>(key: string): T | undefined {
-  const value: unknown = uni.getStorageSync(key)
-  return isRecord(value) && value.id !== undefined && value.id !== null && value.id !== '' ? (value as T) : undefined
 }
 
 /** A step of the order that did not go through, with what to tell the member. */
@@ -46,12 +42,12 @@ export function useBuyCard() {
   const max = computed(() => personLimit(card.value))
   const counter = computed(() => `${persons.value.length}/${max.value}`)
   const canAdd = computed(() => persons.value.length < max.value)
-  const amount = computed(() => (exchange.value ? '0' : Number(card.value?.price ?? 0).toFixed(2)))
+  const amount = computed(() => (exchange.value ? '0' : yuanText(card.value?.price)))
 
   onLoad((query?: Record<string, string | undefined>) => {
     kind.value = Number(query?.type) === 2 ? 2 : 1
     cardNo.value = query?.cardNo ?? ''
-    const stored: unknown = uni.getStorageSync('cardInfo')
+    const stored: unknown = getStored('cardInfo')
     if (isRecord(stored)) card.value = stored as unknown as NursingCard
     const record = storedMemberRecord()
     const addresses = Array.isArray(record?.addresses) ? record.addresses.filter(isRecord) : []
@@ -66,15 +62,15 @@ export function useBuyCard() {
       shown = true
       return
     }
-    const picked = storedRecordOf<ServicePerson>('serverName')
+    const picked = storedRecord<ServicePerson>('serverName')
     if (picked && canAdd.value && !persons.value.some((p) => sameId(p.id, picked.id))) persons.value = [...persons.value, picked]
-    const place = storedRecordOf<MemberAddress>('addressUser')
+    const place = storedRecord<MemberAddress>('addressUser')
     if (place) address.value = place
   })
 
   onUnload(() => {
-    uni.removeStorageSync('serverName')
-    uni.removeStorageSync('addressUser')
+    removeStored('serverName')
+    removeStored('addressUser')
   })
 
   function removePerson(index: number): void {
@@ -113,10 +109,9 @@ export function useBuyCard() {
       // an accepted answer's own message ("ok") says nothing about the missing order
       return refusal(isRecord(answer) && answer.status === -1 ? messageOf(answer, ORDER_FAILED) : ORDER_FAILED)
     }
-    const yuan = Number(order.fee ?? body.fee)
     let payment: Awaited<ReturnType<typeof createOrder>>
     try {
-      payment = await createOrder({ orderId: order.id as string, fee: yuanToFen(Number.isFinite(yuan) ? yuan : body.fee) })
+      payment = await createOrder({ orderId: order.id as string, fee: fenIfAmount(order.fee) ?? fenOf(body.fee) })
     } catch (failure) {
       return refusal(messageOf(failure, ORDER_FAILED))
     }

@@ -9,6 +9,7 @@ import { handOver, openPage, pageUrl } from '@/composables/shared/ui'
 import { shareOutsideMiniProgram } from '@/composables/shared/unavailable'
 import { openCustomerChat } from '@/composables/mine/customerChat'
 import { PAGES, noteLines } from './cardKit'
+import { getStored } from '@/utils/storageKeys'
 
 export function useCardDetails() {
   const tile = shallowRef<NursingCard>()
@@ -36,7 +37,7 @@ export function useCardDetails() {
   let id = ''
 
   onLoad(async (query?: Record<string, string | undefined>) => {
-    const stored: unknown = uni.getStorageSync('cardItem')
+    const stored: unknown = getStored('cardItem')
     if (isRecord(stored)) tile.value = stored as unknown as NursingCard
     id = query?.id ?? ''
     if (id === '') return

@@ -2,18 +2,19 @@ import { ref, shallowRef } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { getCapabilityList, getHospitalList } from '@/api/orderApi'
 import type { CardInstitution, MemberCardService } from '@/api/types'
-import { isRecord, latestOnly, pageRows } from '@/utils/answer'
+import { isRecord, latestOnly, pageRows, storedText } from '@/utils/answer'
 import { openPage } from '@/composables/shared/ui'
-import { fixPosition, lngLatText, locateDevice, storedText, type Position } from '@/composables/shared/patientPosition'
+import { fixPosition, lngLatText, locateDevice, type Position } from '@/composables/shared/patientPosition'
 import { cardBookingUrl, ownedCardQuery, type OwnedCardQuery } from './cardKit'
+import { getStored, setStored } from '@/utils/storageKeys'
 
 /** The stored fix when a street is stored with it; else the device's, stored for the next page. */
 async function cardPosition(): Promise<Position | undefined> {
-  const stored = storedText('address') !== '' ? fixPosition(uni.getStorageSync('latLng')) : undefined
+  const stored = storedText('address') !== '' ? fixPosition(getStored('latLng')) : undefined
   if (stored) return stored
   const located = await locateDevice()
   if (!located) return undefined
-  uni.setStorageSync('latLng', { longitude: located.at.longitude, latitude: located.at.latitude })
+  setStored('latLng', { longitude: located.at.longitude, latitude: located.at.latitude })
   return located.at
 }
 

@@ -208,17 +208,6 @@ export function shareCardOf(request: ShareRequest | undefined): { title: string;
   }
 }
 
-/** Text of a field that may be missing or of another type. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-/** Yuan with two decimals; an order without a usable fee shows 0.00. */
-export function feeText(fee: unknown): string {
-  const n = typeof fee === 'number' ? fee : typeof fee === 'string' && fee.trim() !== '' ? Number(fee) : NaN
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
-}
-
 /** Months for home care, days for every other service type. */
 export function durationUnit(orderType: unknown): string {
   return orderType === 'home' ? '个月' : '天'

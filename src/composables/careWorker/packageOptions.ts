@@ -1,6 +1,7 @@
 // The option groups of a home-care package and the money around a package: every sum
 // is taken in whole fen, so decimal prices never show float noise.
 import type { CareOption, CareOptionType, Id } from '@/api/types'
+import { fenOf, fenText, yuanOfFen } from '@/utils/money'
 
 export interface OptionGroup {
   key: CareOptionType
@@ -27,19 +28,6 @@ export interface OptionChoice {
 }
 
 export const NO_CHOICE: OptionChoice = { ids: [], dataList: [] }
-
-/** Whole fen of a yuan amount given as a number or its decimal text; anything else is 0. */
-export function fenOf(yuan: unknown): number {
-  if (typeof yuan !== 'number' && typeof yuan !== 'string') return 0
-  if (typeof yuan === 'string' && yuan.trim() === '') return 0
-  const n = Number(yuan)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-/** A fen amount as a plain yuan number (3030.2, never 3030.2000000000003). */
-export function yuanOf(fen: number): number {
-  return fen / 100
-}
 
 function hasPrice(option: CareOption): boolean {
   return fenOf(option.price) !== 0
@@ -83,12 +71,12 @@ export function selectionOf(choices: Partial<Record<CareOptionType, OptionChoice
     for (const option of choice.dataList) fen += fenOf(option.price)
     idList.push(...choice.ids)
   }
-  return { totalPrice: yuanOf(fen), idList }
+  return { totalPrice: yuanOfFen(fen), idList }
 }
 
 /** The package price with the option total, yuan. */
 export function bookingPrice(packagePrice: unknown, optionTotal: number | undefined): number {
-  return yuanOf(fenOf(packagePrice) + fenOf(optionTotal ?? 0))
+  return yuanOfFen(fenOf(packagePrice) + fenOf(optionTotal ?? 0))
 }
 
 /** The price after "¥": empty without a package price, else the sum, "/" and the unit. */
@@ -99,5 +87,5 @@ export function priceLine(packagePrice: unknown, optionTotal: number | undefined
 
 /** A unit price (yuan, as text) times a count, with two decimals. */
 export function totalText(unitPrice: unknown, count: number): string {
-  return (yuanOf(fenOf(unitPrice) * count)).toFixed(2)
+  return fenText(fenOf(unitPrice) * count)
 }

@@ -7,9 +7,10 @@ import type { BannerImage, CareServiceType, CareWorkerProfile } from '@/api/type
 import { settings } from '@/config'
 import { openPage, pageUrl } from '@/composables/shared/ui'
 import { openWebLink, webViewPageFor } from '@/composables/shared/webLink'
-import { settled, storedText } from '@/composables/shared/patientPosition'
+import { settled } from '@/composables/shared/patientPosition'
 import { enabledBanners, itemsOf, locateStreet, recordList } from './careKit'
 import { DIRECTORY_PAGE, profileUrl } from './useCareWorkerDirectory'
+import { storedText, textOf } from '@/utils/answer'
 
 export const LOCATION_PAGE = '/pages/home/location/location'
 export const SEARCH_PAGE = '/pages/home/search/search'
@@ -41,8 +42,7 @@ function isWebBanner(banner: BannerImage): boolean {
 }
 
 function hrefOf(banner: BannerImage): string {
-  const href: unknown = banner.href
-  return typeof href === 'string' || typeof href === 'number' ? String(href) : ''
+  return textOf(banner.href)
 }
 
 /**

@@ -14,8 +14,8 @@ import { getShareInfo } from '@/api/memberApi'
 import type { CareOrder, Id } from '@/api/types'
 import { target } from '@/platform/target'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord, messageOf, storedId, storedRecordId, succeeded } from '@/utils/answer'
-import { createOrder, wxPay, yuanToFen } from '@/utils/payHelper'
+import { ask, isRecord, messageOf, storedId, storedRecordId, succeeded } from '@/utils/answer'
+import { createOrder, wxPay } from '@/utils/payHelper'
 import { toWxMiniProgram } from '@/utils/shareHelper'
 import { confirmModal, hideIndicator, openPage, pageUrl, showIndicator, toast } from '@/composables/shared/ui'
 import { shareFailedText } from '@/composables/shared/unavailable'
@@ -29,6 +29,7 @@ import {
   type CareButton,
   type CareButtonKey,
 } from './careOrderKit'
+import { fenIfAmount } from '@/utils/money'
 
 /** Shown when a step is refused or fails without a message of its own. */
 export const CARE_STEP_FAILED = '操作失败，请稍后重试'
@@ -93,19 +94,14 @@ export function useCareOrderActions(order: Ref<CareOrder | undefined>, hooks: Ca
     const indicator = !(careWorker && accept)
     if (indicator) showIndicator(LOADING)
     const done = accept ? (careWorker ? '接单完成!' : '等待护工接单!') : '已拒单!'
-    let answer: unknown
-    try {
-      if (careWorker) answer = await (accept ? careOrder : careSingle)({ id: o.id, nursingId: staffId })
-      else answer = await (accept ? nurseOrder : nurseSingle)({ id: o.id, nurseId: staffId })
-    } catch (failure) {
-      toast(messageOf(failure, CARE_STEP_FAILED))
-      if (indicator) hideIndicator()
-      if (careWorker && accept) hooks.reload()
-      return
-    }
-    toast(succeeded(answer) ? done : messageOf(answer, CARE_STEP_FAILED))
+    const asked = await ask(
+      () => (careWorker ? (accept ? careOrder : careSingle)({ id: o.id, nursingId: staffId }) : (accept ? nurseOrder : nurseSingle)({ id: o.id, nurseId: staffId })),
+      CARE_STEP_FAILED,
+    )
+    toast(asked.ok ? done : asked.message)
     if (indicator) hideIndicator()
-    hooks.reload()
+    // an answered step reloads the order; after a failed call only the care worker's accept does
+    if (asked.ok || asked.answered || (careWorker && accept)) hooks.reload()
   }
 
   async function startOrComplete(o: CareOrder, key: 'startService' | 'serviceCompletionTime', label: string): Promise<void> {
@@ -113,17 +109,15 @@ export function useCareOrderActions(order: Ref<CareOrder | undefined>, hooks: Ca
     if (!(await confirmModal(first))) return
     if (!(await confirmModal(`${label}后订单将锁定不可更改，是否确认操作？`))) return
     showIndicator(LOADING)
-    let answer: unknown
-    try {
-      answer = await (key === 'startService' ? carerServStart : carerEndService)({ id: o.id, nursingId: staffId })
-    } catch (failure) {
-      toast(messageOf(failure, CARE_STEP_FAILED))
+    const asked = await ask(() => (key === 'startService' ? carerServStart : carerEndService)({ id: o.id, nursingId: staffId }), CARE_STEP_FAILED)
+    if (!asked.ok && !asked.answered) {
+      toast(asked.message)
       hideIndicator()
       return
     }
-    if (!succeeded(answer)) {
+    if (!asked.ok) {
       // the toast takes the indicator's place
-      toast(messageOf(answer, CARE_STEP_FAILED))
+      toast(asked.message)
       hooks.reload()
       return
     }
@@ -157,10 +151,11 @@ export function useCareOrderActions(order: Ref<CareOrder | undefined>, hooks: Ca
   async function pay(o: CareOrder): Promise<void> {
     if (!payOpen) return
     payOpen = false
-    const fee = Number(o.fee ?? 0)
+    // a fee that is no amount is asked for as 0 but not taken as free
+    const fee = fenIfAmount(o.fee ?? 0)
     let answer
     try {
-      answer = await createOrder({ orderId: o.id, fee: yuanToFen(Number.isFinite(fee) ? fee : 0), orderType: 1 })
+      answer = await createOrder({ orderId: o.id, fee: fee ?? 0, orderType: 1 })
     } catch (failure) {
       // an accepted answer without payment data says "ok", which tells nothing here
       toast(succeeded(failure) ? PAY_FAILED_TEXT : messageOf(failure, PAY_FAILED_TEXT))

@@ -4,10 +4,10 @@ import { computed, ref, shallowRef } from 'vue'
 import { onLoad, onReachBottom, onShow } from '@dcloudio/uni-app'
 import { packNuringWorkDetails, packNuringWorkList } from '@/api/careWorkerApi'
 import type { CareWorkerProfile, HistoryEntry, Id, ProfileListQuery } from '@/api/types'
-import { isRecord } from '@/utils/answer'
+import { isRecord, storedText, textOf } from '@/utils/answer'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { keyboardConfirm, openPage, pageUrl } from '@/composables/shared/ui'
-import { settled, storedText } from '@/composables/shared/patientPosition'
+import { settled } from '@/composables/shared/patientPosition'
 import { locateStreet, richHtml } from './careKit'
 
 export const DIRECTORY_PAGE = '/pagesCareWorker/careWorker/bigKindService/index'
@@ -97,15 +97,11 @@ export function parseHistory(text: unknown): HistoryEntry[] {
   }
 }
 
-function piece(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** The n-th `showTime` of an entry: a list's item, or the text itself for the first. */
 export function showTimeAt(entry: HistoryEntry, n: number): string {
   const time = entry.showTime
-  if (Array.isArray(time)) return piece(time[n])
-  return n === 0 ? piece(time) : ''
+  if (Array.isArray(time)) return textOf(time[n])
+  return n === 0 ? textOf(time) : ''
 }
 
 export function workPeriod(entry: HistoryEntry): string {
@@ -113,8 +109,8 @@ export function workPeriod(entry: HistoryEntry): string {
 }
 
 export function assessLine(entry: HistoryEntry): string {
-  const full = piece(entry.des) || '0'
-  const got = piece(entry.des2) || '0'
+  const full = textOf(entry.des) || '0'
+  const got = textOf(entry.des2) || '0'
   return `得分（满分为${full}）：${got}分`
 }
 
@@ -151,7 +147,7 @@ export function useCareWorkerProfile() {
     trainHistory,
     assessHistory,
     richTexts,
-    introduction: computed(() => piece(profile.value?.profile)),
+    introduction: computed(() => textOf(profile.value?.profile)),
     selectTab: (n: number) => {
       tab.value = n
     },

@@ -3,7 +3,7 @@
 import { discussionUser, getInfo, msgSecCheck } from '@/api/forumApi'
 import { fileUrlOf } from '@/api/httpClient'
 import type { Discussion, DiscussionUser, Id } from '@/api/types'
-import { isRecord, messageOf, storedId } from '@/utils/answer'
+import { ask, idOf, isRecord, storedId, textOf } from '@/utils/answer'
 import { randomForumNickname } from '@/utils/util'
 import { pageUrl } from '@/composables/shared/ui'
 
@@ -23,22 +23,17 @@ export function forumNickname(random: () => number = Math.random): string {
   return randomForumNickname(random, 17)
 }
 
-/** An id as the backend gives it; '' for anything that cannot be one. */
-export function idOf(value: unknown): Id {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)) ? value : ''
-}
-
 /** The member's identity, or null when the member has none (or the answer says nothing usable). */
 export async function lookUpIdentity(): Promise<DiscussionUser | null> {
   const answer = await getInfo(storedId(), 2)
   const data = isRecord(answer) ? answer.data : undefined
-  return isRecord(data) && idOf(data.id) !== '' ? (data as unknown as DiscussionUser) : null
+  return isRecord(data) && idOf(data.id) !== undefined ? (data as unknown as DiscussionUser) : null
 }
 
 /** Saves an identity (`id` '' creates one) and gives the id the answer names, '' when none. */
 export async function saveIdentity(id: Id, nickName: string): Promise<Id> {
   const answer = await discussionUser({ id, nickName, status: true, userId: storedId(), userType: USER_TYPE })
-  return idOf(isRecord(answer) ? answer.data : undefined)
+  return idOf(isRecord(answer) ? answer.data : undefined) ?? ''
 }
 
 export interface KnownIdentity {
@@ -58,14 +53,9 @@ export type CheckOutcome = { passed: true } | { passed: false; message: string }
 
 /** The content-safety check: passes only on `status` 1 with label 100. */
 export async function checkContent(content: string, userId: Id): Promise<CheckOutcome> {
-  let answer: unknown
-  try {
-    answer = await msgSecCheck({ content, userId, userType: USER_TYPE })
-  } catch (failure) {
-    return { passed: false, message: messageOf(failure, CHECK_FAILED_TEXT) }
-  }
-  if (!isRecord(answer) || answer.status !== 1) return { passed: false, message: messageOf(answer, CHECK_FAILED_TEXT) }
-  const data = isRecord(answer.data) ? answer.data : {}
+  const asked = await ask(() => msgSecCheck({ content, userId, userType: USER_TYPE }), CHECK_FAILED_TEXT)
+  if (!asked.ok) return { passed: false, message: asked.message }
+  const data: Record<string, unknown> = isRecord(asked.answer.data) ? asked.answer.data : {}
   if (Number(data.label) === 100) return { passed: true }
   const labelName = typeof data.labelName === 'string' ? data.labelName : ''
   return { passed: false, message: `您的内容未通过腾讯安全审核，内容中含有“${labelName}”敏感词，请修改后重新发送。` }
@@ -82,10 +72,6 @@ export function totalOf(answer: unknown): number {
   const data = isRecord(answer) ? answer.data : undefined
   const total = isRecord(data) ? Number(data.totalNum) : 0
   return Number.isFinite(total) ? total : 0
-}
-
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 export function isLong(post: { content?: unknown }): boolean {

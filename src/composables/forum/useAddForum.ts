@@ -3,10 +3,10 @@ import { onLoad } from '@dcloudio/uni-app'
 import { discussionSave } from '@/api/forumApi'
 import { uploadFile } from '@/api/httpClient'
 import type { DiscussionUser, FileRef } from '@/api/types'
-import { storedId, succeeded } from '@/utils/answer'
+import { idOf, storedId, succeeded, textOf } from '@/utils/answer'
 import { uniChooseImage } from '@/utils/permissionHelper'
 import { useSubmit } from '@/composables/shared/useSubmit'
-import { FORUM_TAB, IDENTITY_FAILED_TEXT, checkContent, forumNickname, idOf, lookUpIdentity, saveIdentity, textOf } from './forumKit'
+import { FORUM_TAB, IDENTITY_FAILED_TEXT, checkContent, forumNickname, lookUpIdentity, saveIdentity } from './forumKit'
 
 export const MAX_CONTENT = 200
 export const MAX_NICKNAME = 6

@@ -3,11 +3,12 @@ import { onLoad, onReachBottom, onShareAppMessage } from '@dcloudio/uni-app'
 import { discussionList, discussionListSave, getDetail, praiseOrShare } from '@/api/forumApi'
 import type { CommentSave, Discussion, DiscussionComment, DiscussionReply, Id } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
-import { isRecord, messageOf, succeeded } from '@/utils/answer'
+import { ask, isRecord, textOf } from '@/utils/answer'
+import { usePicturePreview } from '@/composables/shared/picturePreview'
 import { hideIndicator, keyboardField, showIndicator, toast } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { useSubmit } from '@/composables/shared/useSubmit'
-import { IDENTITY_FAILED_TEXT, checkContent, grown, identityOrNew, morePages, pictureUrls, postShareCard, textOf, totalOf } from './forumKit'
+import { IDENTITY_FAILED_TEXT, checkContent, grown, identityOrNew, morePages, pictureUrls, postShareCard, totalOf } from './forumKit'
 
 export const DEFAULT_PLACEHOLDER = '我来说两句'
 export const COMMENT_FAILED_TEXT = '评论失败，请稍后重试'
@@ -29,7 +30,7 @@ export function useForumDetails() {
   const placeholder = ref(DEFAULT_PLACEHOLDER)
   const input = ref('')
   const inputField = keyboardField(input)
-  const preview = ref<{ list: string[]; index: number } | null>(null)
+  const { preview, openPreview, closePreview } = usePicturePreview()
   let askedPage = 1
 
   const comments = useListLoader<DiscussionComment>({
@@ -98,10 +99,10 @@ export function useForumDetails() {
     }
     const comment: CommentSave = { content, discussionId: postId.value, parentId: pId.value, userId: identity.id }
     if (replayMsgId.value !== '') comment.replayMsgId = replayMsgId.value
-    const saved: unknown = await discussionListSave(comment).catch((failure: unknown) => failure)
+    const saved = await ask(() => discussionListSave(comment), COMMENT_FAILED_TEXT)
     // what the user typed and the target stay until the backend has taken the comment
-    if (!succeeded(saved)) {
-      toast(messageOf(saved, COMMENT_FAILED_TEXT))
+    if (!saved.ok) {
+      toast(saved.message)
       return null
     }
     void comments.reload({ quiet: true })
@@ -144,11 +145,7 @@ export function useForumDetails() {
   }
 
   function showPictures(index: number): void {
-    if (post.value) preview.value = { list: pictureUrls(post.value), index }
-  }
-
-  function hidePictures(): void {
-    preview.value = null
+    if (post.value) openPreview(pictureUrls(post.value), index)
   }
 
   onShareAppMessage(() => (post.value ? postShareCard(post.value) : {}))
@@ -172,6 +169,6 @@ export function useForumDetails() {
     sharePost,
     praiseComment,
     showPictures,
-    hidePictures,
+    hidePictures: closePreview,
   }
 }

@@ -4,23 +4,12 @@ import { pageList, praiseOrShare, publicNoticeList } from '@/api/forumApi'
 import { getConsultList } from '@/api/homeApi'
 import type { Article, Discussion, Id } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
-import { isRecord, pageRows } from '@/utils/answer'
+import { isRecord, pageRows, textOf } from '@/utils/answer'
+import { usePicturePreview } from '@/composables/shared/picturePreview'
 import { keyboardConfirm, openPage, pageUrl } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
-import {
-  ADD_PAGE,
-  DETAILS_PAGE,
-  FORUM_TAB,
-  INFORMATION_PAGE,
-  PAGE_SIZE,
-  grown,
-  identityOrNew,
-  morePages,
-  pictureUrls,
-  postShareCard,
-  textOf,
-  totalOf,
-} from './forumKit'
+import { ADD_PAGE, DETAILS_PAGE, FORUM_TAB, INFORMATION_PAGE, PAGE_SIZE, grown, identityOrNew, morePages, pictureUrls, postShareCard, totalOf } from './forumKit'
+import { getStored } from '@/utils/storageKeys'
 
 function records<T>(answer: unknown): T[] {
   return (pageRows<unknown>(answer) ?? []).filter(isRecord) as T[]
@@ -33,7 +22,7 @@ export function useForumTab() {
   const keyword = ref('')
   const notices = ref<Article[]>([])
   const articles = ref<Article[]>([])
-  const preview = ref<{ list: string[]; index: number } | null>(null)
+  const { preview, openPreview, closePreview } = usePicturePreview()
   let askedPage = 1
 
   const posts = useListLoader<Discussion>({
@@ -63,7 +52,7 @@ export function useForumTab() {
   }
 
   onLoad(() => {
-    if (uni.getStorageSync('login')) {
+    if (getStored('login')) {
       identityOrNew()
         .then((identity) => {
           identityId.value = identity.id
@@ -112,11 +101,7 @@ export function useForumTab() {
   }
 
   function showPictures(post: Discussion, index: number): void {
-    preview.value = { list: pictureUrls(post), index }
-  }
-
-  function hidePictures(): void {
-    preview.value = null
+    openPreview(pictureUrls(post), index)
   }
 
   /** One request per tap; the card's counter grows once per answer, whatever it says. */
@@ -153,7 +138,7 @@ export function useForumTab() {
     openNotice,
     openArticle,
     showPictures,
-    hidePictures,
+    hidePictures: closePreview,
     praise: (post: Discussion) => count(post, 1),
     share: (post: Discussion) => count(post, 2),
   }

@@ -3,9 +3,8 @@ import { onLoad } from '@dcloudio/uni-app'
 import { publicNoticeGet } from '@/api/forumApi'
 import { getConsultDetails } from '@/api/homeApi'
 import type { Article } from '@/api/types'
-import { isRecord } from '@/utils/answer'
+import { isRecord, textOf } from '@/utils/answer'
 import { sanitizeHtml } from '@/utils/sanitize'
-import { textOf } from './forumKit'
 
 /** An article (`type` 1) or a public notice (any other type). */
 export function useInformation() {

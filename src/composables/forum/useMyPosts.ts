@@ -1,10 +1,10 @@
 import { onMounted, ref } from 'vue'
 import { discussionDel, pageList } from '@/api/forumApi'
 import type { Discussion, Id } from '@/api/types'
-import { succeeded } from '@/utils/answer'
+import { succeeded, textOf } from '@/utils/answer'
 import { openPage, pageUrl, toast } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
-import { DETAILS_PAGE, lookUpIdentity, textOf } from './forumKit'
+import { DETAILS_PAGE, lookUpIdentity } from './forumKit'
 
 /**
  * The member's own posts. Staff pages leave an open menu open on a second tap of its

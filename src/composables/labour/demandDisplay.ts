@@ -2,6 +2,7 @@
 import type { LaborDemand } from '@/api/types'
 import { getOrganizationLaborDemandShowName } from '@/utils/roleHelper'
 import { sanitizeHtml, type SafeHtml } from '@/utils/sanitize'
+import { textOf } from '@/utils/answer'
 
 export const demandDetailsPage = '/pagesCareWorker/careWorker/laborDemand/detailPages/detailPages'
 export const demandListPage = '/pagesCareWorker/careWorker/laborDemand/index'
@@ -10,11 +11,6 @@ export const orgDemandDetailsPage = '/pagesCareWorker/careWorker/institutionsIn/
 export const accountPage = '/pagesOrg/org/accountInfo/accountInfo'
 export const PUBLISHED = '已发布'
 export const REVIEW_FAILED = '审核不通过'
-
-/** A field as text; a missing or non-text value counts as empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 export function demandName(demand: LaborDemand | null | undefined): string {
   if (!demand) return ''

@@ -6,7 +6,7 @@ import { $platformMapClass } from '@/platform'
 import { toast } from '@/composables/shared/ui'
 import { WEB_PROFILE_TEXT } from '@/composables/shared/unavailable'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord } from '@/utils/answer'
+import { isRecord, textOf } from '@/utils/answer'
 
 export const PRODUCT_LOGO = `${staticResourceUrl}/images/kld-logo.png`
 
@@ -21,8 +21,6 @@ export type UpdateCallback = (outcome: UpdateOutcome) => void
 export interface UserInfoShowExposed {
   updateUserInfo: (callback?: UpdateCallback) => void
 }
-
-const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : '')
 
 /** The outcome handed on: always an object, whatever the gate gave. */
 function outcomeOf(value: unknown, updateType: UpdateOutcome['updateType']): UpdateOutcome {
@@ -44,13 +42,13 @@ export function useUserInfoShow() {
     if (!store.userToken) return '请先登录'
     const r = record.value
     if (!r) return '点击获取头像昵称'
-    return text(r.nickName) || text(r.nickname) || '微信用户'
+    return textOf(r.nickName) || textOf(r.nickname) || '微信用户'
   })
 
   const shownAvatar = computed(() => {
     if (!store.userToken) return PRODUCT_LOGO
     const r = record.value
-    return text(r?.avatarUrl) || text(r?.avatar) || settings.defaultAvatarUrl
+    return textOf(r?.avatarUrl) || textOf(r?.avatar) || settings.defaultAvatarUrl
   })
 
   function updateUserInfo(callback?: UpdateCallback): void {

@@ -5,6 +5,7 @@ import { NurseAction, firstServiceOrder } from '@/utils/nurse-util'
 import { NO_SERVICE_ORDER, assessmentQuery, handOverKey, hasStagePhoto, lastAssessmentOf, leaveMarksOf, nursePages, type NurseActionPayload, STEP_FAILED } from '@/composables/nurse/nurseOrderKit'
 import { confirmModal, handOver, openPage, toast } from '@/composables/shared/ui'
 import { idOf, messageOf, pageRecords, storedId, succeeded } from '@/utils/answer'
+import { removeStored } from '@/utils/storageKeys'
 
 export interface NurseOrderActionHooks {
   /** Loads the list of the selected tab again. */
@@ -50,7 +51,7 @@ export function createNurseOrderActions(hooks: NurseOrderActionHooks) {
     handOver(handOverKey.order, payload)
     const before = lastAssessmentOf(await assessmentsOf(orderId), 1)
     if (before) handOver(handOverKey.assessment, before)
-    else uni.removeStorageSync(handOverKey.assessment)
+    else removeStored(handOverKey.assessment)
     openPage(nursePages.assessment({ id: orderId }))
   }
 
@@ -95,7 +96,7 @@ export function createNurseOrderActions(hooks: NurseOrderActionHooks) {
     if (!lastAssessmentOf(await assessmentsOf(orderId), 2)) {
       if (await confirmModal('请填写护理记录')) {
         handOver(handOverKey.order, payload)
-        uni.removeStorageSync(handOverKey.assessment)
+        removeStored(handOverKey.assessment)
         openPage(nursePages.record())
       }
       return

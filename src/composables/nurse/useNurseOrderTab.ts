@@ -7,6 +7,7 @@ import { formDraftKeys, type NurseActionPayload } from '@/composables/nurse/nurs
 import { createNurseOrderActions } from '@/composables/nurse/useNurseOrderActions'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { pageRows, storedId } from '@/utils/answer'
+import { removeStored } from '@/utils/storageKeys'
 
 export interface NurseOrderTab {
   readonly title: string
@@ -72,7 +73,7 @@ export function useNurseOrderTab() {
   })
 
   onLoad(() => {
-    for (const key of formDraftKeys) uni.removeStorageSync(key)
+    for (const key of formDraftKeys) removeStored(key)
   })
   onShow(() => {
     void list.load()

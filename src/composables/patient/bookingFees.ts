@@ -1,5 +1,6 @@
 // The booking form's money and checks, free of the page so they can be tried alone.
 import type { ConsumablePkg, FeeDetail, FeeType, HospitalCapability, Id, MemberAddress, NurseBookingRequest, ServicePerson } from '@/api/types'
+import { fenOf, yuanOfFen } from '@/utils/money'
 
 export const TRAVEL_STEP_METRES = 5000
 export const TRAVEL_STEP_FEE = 50
@@ -10,9 +11,9 @@ export function travelFeeFor(metres: number): number {
   return TRAVEL_STEP_FEE * Math.ceil(metres / TRAVEL_STEP_METRES)
 }
 
-/** Whole fen: 0.1 x 3 is 0.3, not 0.30000000000000004. */
-export function toFen(yuan: number): number {
-  return Number.isFinite(yuan) ? Math.round(yuan * 100) / 100 : 0
+/** A yuan amount rounded to whole fen: 0.1 x 3 is 0.3, not 0.30000000000000004. */
+function wholeFenYuan(yuan: number): number {
+  return yuanOfFen(fenOf(yuan))
 }
 
 /** A yuan amount from the backend, 0 when it is no number. */
@@ -59,11 +60,11 @@ export function feeRows(input: FeeInputs): FeeDetail[] {
     travelFee: input.travelFee,
     nightFee: 0,
   }
-  return (Object.keys(ENTRIES) as FeeType[]).map((feeType) => ({ feeType, feeEntry: ENTRIES[feeType], fee: toFen(amounts[feeType]) }))
+  return (Object.keys(ENTRIES) as FeeType[]).map((feeType) => ({ feeType, feeEntry: ENTRIES[feeType], fee: wholeFenYuan(amounts[feeType]) }))
 }
 
 export function feeTotal(rows: readonly FeeDetail[]): number {
-  return toFen(rows.reduce((sum, row) => sum + yuan(row.fee), 0))
+  return wholeFenYuan(rows.reduce((sum, row) => sum + yuan(row.fee), 0))
 }
 
 export const PROOF_LIMIT = 7

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { formatTime, qqmapsdk } from '@/utils/util'
+import { textOf } from '@/utils/answer'
 
 /** Metres as the cards show them: above 1000 in kilometres with one decimal, else in metres. */
 export function distanceText(distance: unknown): string {
@@ -33,10 +34,6 @@ export function latFirst(location: unknown): string | undefined {
 }
 
 export type CityLookup = (location: string) => Promise<string | undefined>
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
 
 /** City and district of a "lat,lng" point, joined by "·". */
 export const lookUpCity: CityLookup = async (location) => {

@@ -2,7 +2,8 @@
 // time texts, the hand-over keys and the pages they open.
 import type { Condition, ConditionQuery, Id, LeaveMark, NurseBookingOrder, OrderCourse } from '@/api/types'
 import { Status, type StatusButton, type StatusEntry } from '@/utils/util'
-import { idOf, isRecord } from '@/utils/answer'
+import { idOf, isRecord, textOf } from '@/utils/answer'
+import { yuanText } from '@/utils/money'
 
 /** A button's tap carries the button's fields with the order's; a tap elsewhere the order alone. */
 export type PatientActionPayload = NurseBookingOrder & { label?: string; action?: number; class?: 'active' }
@@ -51,17 +52,6 @@ export function orderButtons(order: NurseBookingOrder): StatusButton[] {
   return buttons.filter((b) => b.action !== PatientAction.evaluate || !isEvaluated(order))
 }
 
-/** Yuan with two decimals; "0.00" for what is not a number. */
-export function yuan(value: unknown): string {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
-}
-
-/** Plain text of a field the backend may send as text or number; '' for anything else. */
-export function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** A card id of 0 is what some answers send for none. */
 function hasCard(order: NurseBookingOrder): boolean {
   const id = idOf(order.cardId)
@@ -71,7 +61,7 @@ function hasCard(order: NurseBookingOrder): boolean {
 /** A card order or one without offer costs nothing for the service itself. */
 export function servicePrice(order: NurseBookingOrder): string {
   if (hasCard(order) || !isRecord(order.capability)) return '0'
-  return yuan(Number(order.capability?.price) * Number(order.capabilityAmount))
+  return yuanText(Number(order.capability?.price) * Number(order.capabilityAmount))
 }
 
 export function hasConsumablePkg(order: NurseBookingOrder): boolean {
@@ -80,7 +70,7 @@ export function hasConsumablePkg(order: NurseBookingOrder): boolean {
 
 export function consumablePrice(order: NurseBookingOrder): string {
   if (!hasConsumablePkg(order)) return '0.00'
-  return yuan(Number(order.consumablePkg?.price) * Number(order.consumablePkgAmount))
+  return yuanText(Number(order.consumablePkg?.price) * Number(order.consumablePkgAmount))
 }
 
 /** Whole number of packages bought; 0 when absent or not a number. */
@@ -91,12 +81,12 @@ export function consumableAmount(order: NurseBookingOrder): number {
 
 /** "2021-09-12T15:23:31.000" as "2021-09-12 15:23:31". */
 export function orderTimeText(createTime: unknown): string {
-  return text(createTime).replace('T', ' ').split('.')[0]
+  return textOf(createTime).replace('T', ' ').split('.')[0]
 }
 
 /** The pieces of a comma-joined FileRef list; none for the empty text. */
 export function proofList(value: unknown): string[] {
-  return text(value)
+  return textOf(value)
     .split(',')
     .filter((piece) => piece !== '')
 }
@@ -131,8 +121,8 @@ export const patientOrderTabs: readonly { title: string; condition?: Condition }
 
 /** The tab a `type` query names; "全部" for a missing or unknown one. */
 export function tabIndexOf(type: unknown): number {
-  const n = Number(text(type))
-  return Number.isInteger(n) && n >= 0 && n < patientOrderTabs.length && text(type).trim() !== '' ? n : 0
+  const n = Number(textOf(type))
+  return Number.isInteger(n) && n >= 0 && n < patientOrderTabs.length && textOf(type).trim() !== '' ? n : 0
 }
 
 /** All of the member's nurse-booking orders of one tab, newest first. */

@@ -5,7 +5,7 @@ import { hospitalCapability } from '@/api/homeApi'
 import { addressList } from '@/api/memberApi'
 import { createOrder, getUserCardPatients } from '@/api/orderApi'
 import { fileUrlOf } from '@/api/httpClient'
-import type { ConsumablePkg, HospitalCapability, MemberAddress, ServicePerson } from '@/api/types'
+import type { ConsumablePkg, HospitalCapability, Id, MemberAddress, ServicePerson } from '@/api/types'
 import { settings } from '@/config'
 import { qqmapsdk } from '@/utils/util'
 import { sanitizeHtml } from '@/utils/sanitize'
@@ -27,9 +27,11 @@ import {
 } from '@/composables/patient/bookingFees'
 import { usePictureGroup } from '@/composables/shared/pictureField'
 import { toast } from '@/composables/shared/ui'
+import { ask, idOf, isRecord, queryText, sameId, storedId, storedRecord, succeeded } from '@/utils/answer'
+import { getStored, removeStored, setStored, type StorageKey } from '@/utils/storageKeys'
+import { yuanText } from '@/utils/money'
 import { shareOutsideMiniProgram } from '@/composables/shared/unavailable'
 import { openCustomerChat } from '@/composables/mine/customerChat'
-import { isRecord, messageOf, sameId, storedId, succeeded } from '@/utils/answer'
 
 export const PERSON_PICKER = '/pages/mine/servicePersons/servicePersons?type=1'
 export const ADDRESS_PICKER = '/pages/mine/userAddress/userAddress?type=1'
@@ -56,11 +58,6 @@ interface CardMode extends CardValues {
 
 type TravelState = 'none' | 'pending' | 'known' | 'failed'
 
-function queryText(query: Record<string, string | undefined>, key: string): string {
-  const value = query[key]
-  return typeof value === 'string' ? value : ''
-}
-
 /** Local hour and minute of an epoch-milliseconds time; undefined when it is none. */
 function clockOf(ms: unknown): { hour: number; minute: number } | undefined {
   const n = typeof ms === 'number' ? ms : typeof ms === 'string' && ms.trim() !== '' ? Number(ms) : NaN
@@ -69,21 +66,16 @@ function clockOf(ms: unknown): { hour: number; minute: number } | undefined {
   return { hour: at.getHours(), minute: at.getMinutes() }
 }
 
-function storedRecordOf<T extends { id: unknown }>(key: string): T | undefined {
-  const value: unknown = uni.getStorageSync(key)
-  return isRecord(value) && value.id !== undefined && value.id !== null && value.id !== '' ? (value as T) : undefined
-}
-
 /**
  * A hand-over key read on shows: a value already looked at (or stored before the album
  * opened) is not taken again. Whether the album causes a show (on the web it causes
  * none) then does not matter: no show is skipped by counting.
  */
-function handOverReader<T extends { id: unknown }>(key: string) {
+function handOverReader<T extends { id: unknown }>(key: StorageKey) {
   let seen = ''
   const text = () => {
     try {
-      return JSON.stringify(uni.getStorageSync(key) ?? '')
+      return JSON.stringify(getStored(key) ?? '')
     } catch {
       return ''
     }
@@ -98,9 +90,14 @@ function handOverReader<T extends { id: unknown }>(key: string) {
       const now = text()
       if (now === seen) return undefined
       seen = now
-      return storedRecordOf<T>(key)
+      return storedRecord<T>(key)
     },
   }
+}
+
+/** The id of the order an accepted answer created; undefined when it names none. */
+function createdId(answer: unknown): Id | undefined {
+  return succeeded(answer) && isRecord(answer.data) ? idOf(answer.data.id) : undefined
 }
 
 export function useBookingForm() {
@@ -149,7 +146,7 @@ export function useBookingForm() {
     }),
   )
   const total = computed(() => feeTotal(rows.value))
-  const totalText = computed(() => total.value.toFixed(2))
+  const totalText = computed(() => yuanText(total.value))
   const hospital = computed(() => offer.value?.hospital)
   const photo = computed(() => fileUrlOf(offer.value?.platformCapability?.photo))
   const details = computed(() => sanitizeHtml(offer.value?.platformCapability?.details))
@@ -272,8 +269,8 @@ export function useBookingForm() {
   })
 
   onUnload(() => {
-    uni.removeStorageSync('addressUser')
-    uni.removeStorageSync('serverName')
+    removeStored('addressUser')
+    removeStored('serverName')
   })
 
   function shareCard(): { title: string; path: string; imageUrl?: string } {
@@ -323,7 +320,7 @@ export function useBookingForm() {
       return
     }
     const [lat = '', lng = ''] = (a.location ?? '').split(',')
-    uni.setStorageSync('userAddress', { address: a.address ?? '', phone: a.phone ?? '', title: '', location: { lat, lng }, mp: a.doorplate ?? '' })
+    setStored('userAddress', { address: a.address ?? '', phone: a.phone ?? '', title: '', location: { lat, lng }, mp: a.doorplate ?? '' })
     uni.navigateTo({ url: `${ADDRESS_FORM}?id=${encodeURIComponent(String(a.id))}` })
   }
 
@@ -450,13 +447,10 @@ export function useBookingForm() {
     })
     booking = true
     try {
-      const answer: unknown = await createOrder(payload)
-      const created = succeeded(answer) && isRecord(answer.data) ? answer.data : undefined
-      if (created && created.id !== undefined && created.id !== null && created.id !== '') {
-        uni.navigateTo({ url: `${PAY_PAGE}?id=${encodeURIComponent(String(created.id))}` })
-      } else toast(messageOf(answer, BOOKING_FAILED_TEXT))
-    } catch (failure) {
-      toast(messageOf(failure, BOOKING_FAILED_TEXT))
+      const asked = await ask(() => createOrder(payload), BOOKING_FAILED_TEXT, (answer) => createdId(answer) !== undefined)
+      const id = asked.ok ? createdId(asked.answer) : undefined
+      if (id !== undefined) uni.navigateTo({ url: `${PAY_PAGE}?id=${encodeURIComponent(String(id))}` })
+      else if (!asked.ok) toast(asked.message)
     } finally {
       booking = false
     }

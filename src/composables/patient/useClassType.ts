@@ -2,10 +2,10 @@ import { ref, toRaw } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { capabilityList, selectList } from '@/api/homeApi'
 import type { ConditionQuery, Id, PlatformCapability, Subject } from '@/api/types'
-import { rowsOf, sameId, settled } from '@/composables/shared/patientPosition'
+import { rowsOf, settled } from '@/composables/shared/patientPosition'
 import { categoryServicesQuery, offerListUrl } from '@/composables/patient/useDiscoverySearch'
-import { latestOnly, pageRows } from '@/utils/answer'
-import { keyboardConfirm } from '@/composables/shared/ui'
+import { latestOnly, pageRows, sameId } from '@/utils/answer'
+import { setStored } from '@/utils/storageKeys'
 
 export const DEFAULT_CATEGORY = 1
 
@@ -49,9 +49,11 @@ export function useClassType() {
     void fillRight(categoryServicesQuery(subject.id))
   }
 
-  function search(): void {
+  /** The confirm key's search, with the field's own text when given. */
+  function search(text: string = keyword.value): void {
+    keyword.value = text
     searching.value = true
-    void fillRight(categorySearchQuery(keyword.value))
+    void fillRight(categorySearchQuery(text))
   }
 
   function clearInput(): void {
@@ -61,7 +63,7 @@ export function useClassType() {
 
   /** A tile opens the offer list; the whole right-hand list goes with it to switch between. */
   function openOffers(service: PlatformCapability): void {
-    uni.setStorageSync('serverList', toRaw(services.value).map((entry) => toRaw(entry)))
+    setStored('serverList', toRaw(services.value).map((entry) => toRaw(entry)))
     uni.navigateTo({ url: offerListUrl(service.id) })
   }
 
@@ -81,7 +83,6 @@ export function useClassType() {
     isActive,
     chooseCategory,
     search,
-    confirmSearch: keyboardConfirm(keyword, search),
     clearInput,
     openOffers,
   }

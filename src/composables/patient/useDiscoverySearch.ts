@@ -2,10 +2,10 @@ import { computed, ref, toRaw } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { capabilityList, hospitalListSreach } from '@/api/homeApi'
 import type { ConditionQuery, Hospital, PlatformCapability } from '@/api/types'
-import { addressAt, formattedAddressOf, lngLatText, locateDevice, rememberPlace, settled, storedPosition, storedText, type Position } from '@/composables/shared/patientPosition'
+import { addressAt, formattedAddressOf, lngLatText, locateDevice, rememberPlace, settled, storedPosition, type Position } from '@/composables/shared/patientPosition'
 import { shopUrl } from '@/composables/patient/usePatientHome'
-import { latestOnly, pageRows } from '@/utils/answer'
-import { keyboardConfirm } from '@/composables/shared/ui'
+import { latestOnly, pageRows, storedText } from '@/utils/answer'
+import { getStored, removeStored, setStored } from '@/utils/storageKeys'
 
 export const OFFER_LIST_PAGE = '/pages/home/classOrganizationList/classOrganizationList'
 
@@ -15,7 +15,7 @@ export function offerListUrl(id: PlatformCapability['id']): string {
 
 /** The stored keyword history, oldest first. */
 export function storedHistory(): string[] {
-  const value: unknown = uni.getStorageSync('histList')
+  const value: unknown = getStored('histList')
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []
 }
 
@@ -91,7 +91,7 @@ export function useDiscoverySearch() {
     keyword.value = word
     if (isNewKeyword(history.value, word)) {
       history.value = [...history.value, word]
-      uni.setStorageSync('histList', [...history.value])
+      setStored('histList', [...history.value])
     }
     showResults.value = true
     const ticket = searches.next()
@@ -114,7 +114,7 @@ export function useDiscoverySearch() {
 
   function clearHistory(): void {
     history.value = []
-    uni.removeStorageSync('histList')
+    removeStored('histList')
   }
 
   function openShop(hospital: Hospital): void {
@@ -129,7 +129,7 @@ export function useDiscoverySearch() {
     opening = true
     try {
       const answer = await settled(capabilityList(categoryServicesQuery(toRaw(service).subjectId)))
-      uni.setStorageSync('serverList', pageRows<PlatformCapability>(answer) ?? null)
+      setStored('serverList', pageRows<PlatformCapability>(answer) ?? null)
       uni.navigateTo({ url: offerListUrl(service.id) })
     } finally {
       opening = false
@@ -150,7 +150,6 @@ export function useDiscoverySearch() {
     approvedHospitals,
     servicesFound,
     search,
-    confirmSearch: keyboardConfirm(keyword, () => search()),
     clearInput,
     clearHistory,
     openShop,

@@ -2,10 +2,9 @@ import { computed, ref } from 'vue'
 import { onShow } from '@dcloudio/uni-app'
 import { recommend } from '@/api/homeApi'
 import type { Hospital } from '@/api/types'
-import { addressAt, formattedAddressOf, lngLatText, locateDevice, rememberFix, rememberPlace, rowsOf, settled, storedPosition, storedText, type Position } from '@/composables/shared/patientPosition'
+import { addressAt, formattedAddressOf, lngLatText, locateDevice, rememberFix, rememberPlace, rowsOf, settled, storedPosition, type Position } from '@/composables/shared/patientPosition'
 import { LOCATION_PAGE, shopUrl } from '@/composables/patient/usePatientHome'
-import { latestOnly } from '@/utils/answer'
-import { keyboardConfirm } from '@/composables/shared/ui'
+import { latestOnly, storedText } from '@/utils/answer'
 
 export const NEARBY_LIMIT_METRES = 3000
 export const NEARBY_DRAWN = 6
@@ -64,8 +63,10 @@ export function useNearbyList() {
     rememberPlace(found, located.fix)
   }
 
-  function filter(): void {
-    shown.value = filterByName(all.value, keyword.value)
+  /** The confirm key's filter, with the field's own text when given. */
+  function filter(text: string = keyword.value): void {
+    keyword.value = text
+    shown.value = filterByName(all.value, text)
   }
 
   function clearInput(): void {
@@ -83,5 +84,5 @@ export function useNearbyList() {
 
   onShow(() => refresh())
 
-  return { address, keyword, drawn, empty, filter, confirmFilter: keyboardConfirm(keyword, filter), clearInput, openLocation, openShop }
+  return { address, keyword, drawn, empty, filter, clearInput, openLocation, openShop }
 }

@@ -3,9 +3,10 @@ import { onLoad } from '@dcloudio/uni-app'
 import { hospitalList } from '@/api/homeApi'
 import type { CapabilityOffer, OfferListQuery, PlatformCapability } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
-import { addressAt, formattedAddressOf, lngLatText, locateDevice, rememberPlace, rowsOf, sameId, settled, storedPosition, storedText, type Position } from '@/composables/shared/patientPosition'
+import { addressAt, formattedAddressOf, lngLatText, locateDevice, rememberPlace, rowsOf, settled, storedPosition, type Position } from '@/composables/shared/patientPosition'
 import { BOOKING_PAGE } from '@/composables/patient/usePatientHome'
-import { latestOnly, pageRows } from '@/utils/answer'
+import { latestOnly, pageRows, sameId, storedText } from '@/utils/answer'
+import { getStored } from '@/utils/storageKeys'
 
 export type SortKey = 'score' | 'price' | 'distance'
 export type SortMark = '' | 'asc' | 'desc'
@@ -31,7 +32,7 @@ export function shortName(name: unknown): string {
 
 /** The service types handed over by the opening page; an empty list when none. */
 export function storedServiceTypes(): PlatformCapability[] {
-  const rows = rowsOf<unknown>(uni.getStorageSync('serverList')) ?? []
+  const rows = rowsOf<unknown>(getStored('serverList')) ?? []
   return rows.filter((row): row is PlatformCapability => row !== null && typeof row === 'object' && 'id' in row)
 }
 

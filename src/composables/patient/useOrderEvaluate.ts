@@ -4,7 +4,7 @@ import { onLoad } from '@dcloudio/uni-app'
 import { evaluation } from '@/api/orderApi'
 import type { Id, OrderEvaluation } from '@/api/types'
 import { goBack, toast } from '@/composables/shared/ui'
-import { idOf, messageOf, succeeded } from '@/utils/answer'
+import { ask, idOf } from '@/utils/answer'
 
 export const EVALUATION_MAX = 50
 export const EVALUATION_FAILED = '评价失败，请稍后重试'
@@ -38,12 +38,10 @@ export function useOrderEvaluate() {
     const body: OrderEvaluation = { evaluation: content.value, id, mannerScore: mannerScore.value, qualityScore: qualityScore.value }
     sending.value = true
     try {
-      const answer = await evaluation(body)
+      const asked = await ask(() => evaluation(body), EVALUATION_FAILED)
       // a refused evaluation keeps the form, so the patient can try again
-      if (succeeded(answer)) goBack()
-      else toast(messageOf(answer, EVALUATION_FAILED))
-    } catch (failure) {
-      toast(messageOf(failure, EVALUATION_FAILED))
+      if (asked.ok) goBack()
+      else toast(asked.message)
     } finally {
       sending.value = false
     }

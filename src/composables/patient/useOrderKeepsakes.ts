@@ -4,15 +4,16 @@ import { computed, ref } from 'vue'
 import { onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 import { fileUrlOf } from '@/api/httpClient'
 import type { LeaveMark, NurseBookingOrder, OrderCourse } from '@/api/types'
-import { leaveMarksOfOrder, patientHandOverKey, patientPages, statusEntryOf, text } from '@/composables/patient/patientOrderKit'
+import { leaveMarksOfOrder, patientHandOverKey, patientPages, statusEntryOf } from '@/composables/patient/patientOrderKit'
+import { usePicturePreview } from '@/composables/shared/picturePreview'
 import { handOver, openPage } from '@/composables/shared/ui'
-import { isRecord } from '@/utils/answer'
-
+import { isRecord, textOf } from '@/utils/answer'
+import { getStored, removeStored } from '@/utils/storageKeys'
 
 export function storedCourses(): { createTime: string; happenEvent: string }[] {
-  const stored: unknown = uni.getStorageSync(patientHandOverKey.courses)
+  const stored: unknown = getStored(patientHandOverKey.courses)
   if (!Array.isArray(stored)) return []
-  return stored.filter(isRecord).map((c: OrderCourse) => ({ createTime: text(c.createTime), happenEvent: text(c.happenEvent) }))
+  return stored.filter(isRecord).map((c: OrderCourse) => ({ createTime: textOf(c.createTime), happenEvent: textOf(c.happenEvent) }))
 }
 
 export function useOrderProgress() {
@@ -21,7 +22,7 @@ export function useOrderProgress() {
     courses.value = storedCourses()
   })
   onUnload(() => {
-    uni.removeStorageSync(patientHandOverKey.courses)
+    removeStored(patientHandOverKey.courses)
   })
   return { courses }
 }
@@ -38,24 +39,21 @@ export function keepsakeSections(marks: unknown): { title: string; photos: strin
   return keepsakeStages.map(({ stage, title }) => ({
     title,
     photos: list
-      .filter((m) => m.type !== 'audio' && Number(m.recordDuration) === stage && text(m.leaveMark) !== '')
-      .map((m) => fileUrlOf(text(m.leaveMark))),
+      .filter((m) => m.type !== 'audio' && Number(m.recordDuration) === stage && textOf(m.leaveMark) !== '')
+      .map((m) => fileUrlOf(textOf(m.leaveMark))),
   }))
 }
 
 export function useKeepsakes() {
   const sections = ref<{ title: string; photos: string[] }[]>(keepsakeSections([]))
-  const preview = ref<{ shown: boolean; list: string[]; index: number }>({ shown: false, list: [], index: 0 })
+  const { preview, openPreview: openPictures, closePreview } = usePicturePreview()
 
   onShow(() => {
-    sections.value = keepsakeSections(uni.getStorageSync(patientHandOverKey.leaveMarks))
+    sections.value = keepsakeSections(getStored(patientHandOverKey.leaveMarks))
   })
 
   function openPreview(section: number, index: number): void {
-    preview.value = { shown: true, list: sections.value[section]?.photos ?? [], index }
-  }
-  function closePreview(): void {
-    preview.value = { ...preview.value, shown: false }
+    openPictures(sections.value[section]?.photos ?? [], index)
   }
   return { sections, preview, openPreview, closePreview }
 }
@@ -71,11 +69,11 @@ export function useServiceOrderSummary() {
   const markCount = computed(() => photoMarkCount(marks.value))
 
   onLoad(() => {
-    const stored: unknown = uni.getStorageSync(patientHandOverKey.order)
+    const stored: unknown = getStored(patientHandOverKey.order)
     order.value = isRecord(stored) ? (stored as unknown as NurseBookingOrder) : null
   })
   onUnload(() => {
-    uni.removeStorageSync(patientHandOverKey.order)
+    removeStored(patientHandOverKey.order)
   })
 
   function openKeepsakes(): void {

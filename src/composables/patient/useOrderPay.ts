@@ -5,10 +5,11 @@ import { orderDetails } from '@/api/orderApi'
 import { fileUrlOf } from '@/api/httpClient'
 import type { NurseBookingOrder } from '@/api/types'
 import { settings } from '@/config'
-import { createOrder, wxPay, yuanToFen } from '@/utils/payHelper'
+import { createOrder, wxPay } from '@/utils/payHelper'
 import { yuan } from '@/composables/patient/bookingFees'
 import { toast } from '@/composables/shared/ui'
-import { isRecord, messageOf, succeeded } from '@/utils/answer'
+import { isRecord, messageOf, queryText, succeeded } from '@/utils/answer'
+import { fenOf, yuanText } from '@/utils/money'
 
 export const RESULT_PAGE = '/pages/order/orderPayState/orderPayState'
 export const PAY_PAGE = '/pages/order/orderPay/orderPay'
@@ -16,13 +17,6 @@ export const DETAILS_PAGE = '/pages/order/orderDetails/orderDetails'
 export const HOME_TAB = '/pages/home/home'
 export const PAY_FAILED_TEXT = '下单失败，请稍后重试'
 export const RESULT_DELAY_MS = 2000
-
-const money = (n: number) => n.toFixed(2)
-
-function queryText(query: unknown, key: string): string {
-  const value = isRecord(query) ? query[key] : undefined
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 export function useOrderPay() {
   const order = ref<NurseBookingOrder>()
@@ -38,14 +32,14 @@ export function useOrderPay() {
   const serviceAmount = computed(() => {
     const o = order.value
     if (!o || isCard.value) return '0'
-    return money(yuan(o.capability?.price) * yuan(o.capabilityAmount))
+    return yuanText(yuan(o.capability?.price) * yuan(o.capabilityAmount))
   })
   const pkgAmount = computed(() => {
     const o = order.value
     if (!o?.consumablePkg) return '0'
-    return money(yuan(o.consumablePkg.price) * yuan(o.consumablePkgAmount))
+    return yuanText(yuan(o.consumablePkg.price) * yuan(o.consumablePkgAmount))
   })
-  const feeLines = computed(() => (Array.isArray(order.value?.feeDetail) ? order.value.feeDetail.filter(isRecord) : []).map((row) => ({ key: String(row.id ?? row.feeType ?? row.feeEntry), entry: row.feeEntry ?? '', fee: money(yuan(row.fee)) })))
+  const feeLines = computed(() => (Array.isArray(order.value?.feeDetail) ? order.value.feeDetail.filter(isRecord) : []).map((row) => ({ key: String(row.id ?? row.feeType ?? row.feeEntry), entry: row.feeEntry ?? '', fee: yuanText(row.fee) })))
 
   onLoad(async (query) => {
     const id = queryText(query, 'id')
@@ -75,11 +69,11 @@ export function useOrderPay() {
     const o = order.value
     if (!o || spent) return
     spent = true
-    const fee = yuan(o.fee)
+    const fee = fenOf(o.fee)
     const template = settings.templateIds.orderNotice
     let answer
     try {
-      answer = await createOrder({ orderId: o.id, fee: yuanToFen(fee), ...(template !== '' ? { tmplIds: [template] } : {}) })
+      answer = await createOrder({ orderId: o.id, fee, ...(template !== '' ? { tmplIds: [template] } : {}) })
     } catch (failure) {
       // a "success" without payment data carries a message like "ok", which says nothing here
       toast(isRecord(failure) && failure.status === 1 ? PAY_FAILED_TEXT : messageOf(failure, PAY_FAILED_TEXT))
@@ -111,7 +105,7 @@ export function useOrderPayState() {
 
   const paid = computed(() => type.value === '1')
   const failed = computed(() => type.value === '2')
-  const priceText = computed(() => money(yuan(price.value)))
+  const priceText = computed(() => yuanText(price.value))
 
   onLoad((query) => {
     type.value = queryText(query, 'type')

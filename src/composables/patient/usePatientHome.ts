@@ -4,8 +4,9 @@ import { fileUrl, fileUrlOf } from '@/api/httpClient'
 import type { Banner, Hospital, Id, PlatformCapability, Subject } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
 import { uniGetLocation } from '@/utils/permissionHelper'
-import { addressAt, lngLatText, locateDevice, rememberFix, rememberPlace, rowsOf, settled, storedPosition, storedText, streetOf, type Position } from '@/composables/shared/patientPosition'
-import { latestOnly, pageRows } from '@/utils/answer'
+import { addressAt, lngLatText, locateDevice, rememberFix, rememberPlace, rowsOf, settled, storedPosition, streetOf, type Position } from '@/composables/shared/patientPosition'
+import { latestOnly, pageRows, storedText } from '@/utils/answer'
+import { removeStored } from '@/utils/storageKeys'
 import { openWebLink, webViewPageFor } from '@/composables/shared/webLink'
 
 export const LOCATION_PAGE = '/pages/home/location/location'
@@ -115,7 +116,7 @@ export function usePatientHome(props: { onShow: number }) {
 
   function onLoadData(): void {
     // a place picked in an earlier run of the app is forgotten
-    uni.removeStorageSync('otherLl')
+    removeStored('otherLl')
     void loadCategories()
     void loadBanners()
     void loadServices()

@@ -7,10 +7,11 @@ import type { AuditRecord, FileRef, Id, NurseBookingOrder } from '@/api/types'
 import { setClipboard } from '@/platform/device'
 import { uniChooseImage } from '@/utils/permissionHelper'
 import { formatTime, type StatusButton } from '@/utils/util'
-import { MAX_PROOFS, PatientAction, consumableAmount, isStatus, orderButtons, orderTimeText, patientPages, proofList, statusEntryOf, text } from '@/composables/patient/patientOrderKit'
+import { MAX_PROOFS, PatientAction, consumableAmount, isStatus, orderButtons, orderTimeText, patientPages, proofList, statusEntryOf } from '@/composables/patient/patientOrderKit'
 import { bookAgain, cancelOrder, showProgress } from '@/composables/patient/usePatientOrders'
+import { usePicturePreview } from '@/composables/shared/picturePreview'
 import { confirmModal, openPage, toast } from '@/composables/shared/ui'
-import { idOf, messageOf, succeeded } from '@/utils/answer'
+import { ask, idOf, textOf } from '@/utils/answer'
 
 export type ProofKind = 'consumableCertificate' | 'medicalCertificate'
 
@@ -46,10 +47,10 @@ export function lastAudit(order: NurseBookingOrder): AuditRecord | undefined {
 export function auditView(audit: AuditRecord) {
   const passed = Number(audit.auditResult) === 1
   return {
-    auditer: text(audit.auditer),
+    auditer: textOf(audit.auditer),
     time: formatTime(typeof audit.auditTime === 'number' || typeof audit.auditTime === 'string' ? audit.auditTime : undefined, '/'),
     passed,
-    opinion: Number(audit.auditResult) === -1 ? text(audit.auditOpinion) : undefined,
+    opinion: Number(audit.auditResult) === -1 ? textOf(audit.auditOpinion) : undefined,
   }
 }
 
@@ -58,7 +59,7 @@ export function usePatientOrderDetails() {
   const order = ref<NurseBookingOrder | null>(null)
   /** Set once a load has ended without an order, so the page can say so. */
   const missing = ref(false)
-  const preview = ref<{ shown: boolean; list: string[]; index: number }>({ shown: false, list: [], index: 0 })
+  const { preview, openPreview: openPictures, closePreview } = usePicturePreview()
   // pictures added while the order is to be completed, kept across reloads until sent
   const pending: Record<ProofKind, FileRef[]> = { consumableCertificate: [], medicalCertificate: [] }
   let busy = false
@@ -115,11 +116,7 @@ export function usePatientOrderDetails() {
   const proofs = (kind: ProofKind) => proofList(order.value?.[kind])
 
   function openPreview(kind: ProofKind, index: number): void {
-    preview.value = { shown: true, list: proofs(kind).map((ref) => fileUrlOf(ref)), index }
-  }
-
-  function closePreview(): void {
-    preview.value = { ...preview.value, shown: false }
+    openPictures(proofs(kind).map((ref) => fileUrlOf(ref)), index)
   }
 
   async function addProof(kind: ProofKind): Promise<void> {
@@ -147,7 +144,7 @@ export function usePatientOrderDetails() {
 
   async function copyOrderNo(): Promise<void> {
     try {
-      await setClipboard(text(order.value?.orderNo))
+      await setClipboard(textOf(order.value?.orderNo))
       toast('复制成功')
     } catch {
       // the platform tells of its own failure
@@ -158,19 +155,15 @@ export function usePatientOrderDetails() {
     if (!(await confirmModal('提交审核'))) return
     // plain data: the page's copy is reactive
     const body = JSON.parse(JSON.stringify(current)) as NurseBookingOrder
-    try {
-      const answer = await orderDetailsPut(id, body)
-      if (!succeeded(answer)) {
-        toast(messageOf(answer, SUBMIT_FAILED))
-        return
-      }
-      pending.consumableCertificate = []
-      pending.medicalCertificate = []
-      toast('提交成功')
-      await load()
-    } catch (failure) {
-      toast(messageOf(failure, SUBMIT_FAILED))
+    const asked = await ask(() => orderDetailsPut(id, body), SUBMIT_FAILED)
+    if (!asked.ok) {
+      toast(asked.message)
+      return
     }
+    pending.consumableCertificate = []
+    pending.medicalCertificate = []
+    toast('提交成功')
+    await load()
   }
 
   async function act(action: number): Promise<void> {

@@ -7,7 +7,7 @@ import type { NurseBookingOrder } from '@/api/types'
 import { PatientAction, coursesOf, patientHandOverKey, patientOrderQuery, patientOrderTabs, patientPages, tabIndexOf, type PatientActionPayload } from '@/composables/patient/patientOrderKit'
 import { confirmModal, handOver, openPage, toast } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
-import { idOf, messageOf, pageRows, storedId, succeeded } from '@/utils/answer'
+import { ask, idOf, pageRows, storedId } from '@/utils/answer'
 
 export const CANCEL_FAILED = '取消失败，请稍后重试'
 /** Returns from payment, evaluation, booking or details are followed by this reload. */
@@ -25,14 +25,9 @@ export async function cancelOrder(order: NurseBookingOrder): Promise<boolean> {
   if (!(await confirmModal('取消订单'))) return false
   cancelling = true
   try {
-    const answer = await chargeback({ id }, storedId())
-    if (succeeded(answer)) {
-      toast('已取消订单')
-      return true
-    }
-    toast(messageOf(answer, CANCEL_FAILED))
-  } catch (failure) {
-    toast(messageOf(failure, CANCEL_FAILED))
+    const asked = await ask(() => chargeback({ id }, storedId()), CANCEL_FAILED)
+    toast(asked.ok ? '已取消订单' : asked.message)
+    return asked.ok
   } finally {
     cancelling = false
   }

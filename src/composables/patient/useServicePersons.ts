@@ -1,14 +1,14 @@
 import { computed, ref, toRaw } from 'vue'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { fileUrlOf, uploadFile } from '@/api/httpClient'
-import { memberSet, patientAdd, patientDelete, patientEdit, patientGet, patientList } from '@/api/memberApi'
+import { patientAdd, patientDelete, patientEdit, patientGet, patientList } from '@/api/memberApi'
 import type { FileRef, Id, PatientRelation, ServicePerson } from '@/api/types'
 import { uniChooseImage } from '@/utils/permissionHelper'
 import { IdCard } from '@/utils/util'
-import { handOverOnce, memberRows, storedMemberRecord, updateStoredMemberRecord } from '@/composables/patient/memberBook'
+import { confirmDelete, handOverOnce, memberRows, setMemberDefault, storedMemberRecord } from '@/composables/patient/memberBook'
 import { toast } from '@/composables/shared/ui'
 import { useSubmit } from '@/composables/shared/useSubmit'
-import { isId, isRecord, latestOnly, messageOf, pageRows, sameId, storedId, succeeded } from '@/utils/answer'
+import { isId, isRecord, latestOnly, messageOf, pageRows, sameId, storedId, succeeded, textOf } from '@/utils/answer'
 
 export const PERSON_FORM_PAGE = '/pages/mine/editServicePersons/editServicePersons'
 /** Hand-over key of a person picked for the page below. */
@@ -16,11 +16,9 @@ export const PICKED_PERSON_KEY = 'serverName'
 export const LIST_FAILED_TEXT = '请求失败'
 /** Drawn in place of the list when no list has arrived yet. */
 export const FIRST_LOAD_FAILED_TEXT = '加载失败，请稍后重试'
-export const DELETED_TEXT = '删除成功'
-export const DELETE_FAILED_TEXT = '删除失败'
 export const SAVED_TEXT = '新增成功'
 export const SAVE_FAILED_TEXT = '保存失败'
-export const SET_DEFAULT_FAILED_TEXT = '设置失败'
+export { DELETED_TEXT, DELETE_FAILED_TEXT, SET_DEFAULT_FAILED_TEXT } from '@/composables/patient/memberBook'
 
 /** The list's text for a review state, and whether the person may be edited from the list. */
 export function reviewOf(status: unknown): { text: string; editable: boolean } {
@@ -137,41 +135,12 @@ export function useServicePersonList() {
   async function setDefault(row: PersonRow): Promise<void> {
     const id = row.person.id
     const memberId = isId(row.relation.memberId) ? row.relation.memberId : storedId()
-    let answer: unknown
-    try {
-      answer = await memberSet({ defaultPatientId: id }, memberId)
-    } catch (failure) {
-      toast(messageOf(failure, SET_DEFAULT_FAILED_TEXT))
-      return
-    }
-    // a refused change must not show a default the backend does not hold
-    if (!succeeded(answer)) {
-      toast(messageOf(answer, SET_DEFAULT_FAILED_TEXT))
-      return
-    }
-    defaultId.value = id
-    updateStoredMemberRecord((record) => ({ ...record, defaultPatientId: String(id) }))
-  }
-
-  async function deletePerson(id: Id): Promise<void> {
-    try {
-      const answer: unknown = await patientDelete(id)
-      toast(succeeded(answer) ? DELETED_TEXT : messageOf(answer, DELETE_FAILED_TEXT))
-    } catch (failure) {
-      toast(messageOf(failure, DELETE_FAILED_TEXT))
-    }
-    await load()
+    if (await setMemberDefault('defaultPatientId', id, memberId)) defaultId.value = id
   }
 
   function remove(row: PersonRow): void {
     const id = row.person.id
-    uni.showModal({
-      title: '提示',
-      content: '确认删除被服务人吗',
-      success(res) {
-        if (res.confirm) void deletePerson(id)
-      },
-    })
+    confirmDelete('确认删除被服务人吗', () => patientDelete(id), load)
   }
 
   return { pickMode, loaded, failed, rows, isDefault, pick, add, edit, setDefault, remove }
@@ -209,10 +178,9 @@ export function useServicePersonForm() {
     }
     const data = isRecord(answer) ? answer.data : undefined
     if (!isRecord(data)) return
-    const text = (value: unknown) => (typeof value === 'string' ? value : '')
-    name.value = text(data.name)
-    idCard.value = text(data.idCard)
-    photos.value = { frontPhoto: text(data.frontPhoto), reversePhoto: text(data.reversePhoto) }
+    name.value = textOf(data.name)
+    idCard.value = textOf(data.idCard)
+    photos.value = { frontPhoto: textOf(data.frontPhoto), reversePhoto: textOf(data.reversePhoto) }
     checkIdCard()
     guard.ready.value = true
   }

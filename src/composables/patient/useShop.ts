@@ -7,9 +7,10 @@ import type { Article, Department, Hospital, HospitalCapability, HospitalSubject
 import type { GateResult, LoginGate } from '@/components/loginByPlatform/types'
 import { formatTime } from '@/utils/util'
 import { storedMemberRecord, updateStoredMemberRecord } from '@/composables/patient/memberBook'
-import { addressAt, formattedAddressOf, locateDevice, rememberPlace, settled, storedText } from '@/composables/shared/patientPosition'
+import { addressAt, formattedAddressOf, locateDevice, rememberPlace, settled } from '@/composables/shared/patientPosition'
 import { toast } from '@/composables/shared/ui'
-import { isRecord, messageOf, pageRows, sameId, storedId, succeeded } from '@/utils/answer'
+import { isRecord, messageOf, pageRows, sameId, storedId, storedText, succeeded } from '@/utils/answer'
+import { getStored } from '@/utils/storageKeys'
 
 export const SHOP_PATH = '/pages/home/shop/shop'
 export const LOCATION_PAGE = '/pages/home/location/location'
@@ -26,7 +27,7 @@ export function openingTime(time: number | string | null | undefined): string {
 
 /** Whether the stored record lists the institution; nobody logged in follows nothing. */
 export function followsInStorage(hospitalId: unknown): boolean {
-  if (!uni.getStorageSync('login')) return false
+  if (!getStored('login')) return false
   const attentions = storedMemberRecord()?.attentions
   return Array.isArray(attentions) && attentions.some((entry) => isRecord(entry) && sameId(entry.id, hospitalId))
 }

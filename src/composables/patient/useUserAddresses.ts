@@ -1,11 +1,11 @@
 import { computed, ref, toRaw } from 'vue'
 import { onLoad, onShow } from '@dcloudio/uni-app'
-import { addressAdd, addressDelete, addressEdit, addressList, memberSet } from '@/api/memberApi'
-import type { Id, MemberAddress } from '@/api/types'
-import { handOverOnce, memberRows, storedMemberRecord, updateStoredMemberRecord } from '@/composables/patient/memberBook'
-import { toast } from '@/composables/shared/ui'
+import { addressAdd, addressDelete, addressEdit, addressList } from '@/api/memberApi'
+import type { MemberAddress } from '@/api/types'
+import { confirmDelete, handOverOnce, memberRows, setMemberDefault, storedMemberRecord } from '@/composables/patient/memberBook'
 import { useSubmit } from '@/composables/shared/useSubmit'
-import { isId, isRecord, latestOnly, messageOf, pageRows, sameId, storedId, succeeded } from '@/utils/answer'
+import { isId, isRecord, latestOnly, pageRows, sameId, storedId, succeeded } from '@/utils/answer'
+import { type AddressToEdit, getStored, removeStored, setStored } from '@/utils/storageKeys'
 
 export const ADDRESS_FORM_PAGE = '/pages/mine/editUserAddress/editUserAddress'
 export const USER_LOCATION_PAGE = '/pages/home/location/location?type=user'
@@ -13,24 +13,14 @@ export const USER_LOCATION_PAGE = '/pages/home/location/location?type=user'
 export const PICKED_ADDRESS_KEY = 'addressUser'
 /** The address the form is to show: a place from the location page, or an address to edit. */
 export const ADDRESS_TO_EDIT_KEY = 'userAddress'
-export const DELETED_TEXT = '删除成功'
-export const DELETE_FAILED_TEXT = '删除失败'
 export const ADD_FAILED_TEXT = '操作失败, 请联系管理员'
-export const SET_DEFAULT_FAILED_TEXT = '设置失败'
+export { DELETED_TEXT, DELETE_FAILED_TEXT, SET_DEFAULT_FAILED_TEXT } from '@/composables/patient/memberBook'
 /** Drawn in place of the list when no list has arrived yet. */
 export const FIRST_LOAD_FAILED_TEXT = '加载失败，请稍后重试'
 
 type Coordinate = number | string
 
-/** What the form reads under `userAddress`. */
-export interface AddressToEdit {
-  address: string
-  title: string
-  location: { lat: Coordinate; lng: Coordinate }
-  phone?: string
-  /** The door number. */
-  mp?: string
-}
+export type { AddressToEdit }
 
 export interface KnownPlace {
   address: string
@@ -140,47 +130,18 @@ export function useUserAddressList() {
   }
 
   function edit(address: MemberAddress): void {
-    uni.setStorageSync(ADDRESS_TO_EDIT_KEY, addressToEdit(toRaw(address)))
+    setStored(ADDRESS_TO_EDIT_KEY, addressToEdit(toRaw(address)))
     uni.navigateTo({ url: `${ADDRESS_FORM_PAGE}?id=${encodeURIComponent(String(address.id))}` })
   }
 
   async function setDefault(address: MemberAddress): Promise<void> {
     const id = address.id
-    let answer: unknown
-    try {
-      answer = await memberSet({ defaultAddressId: id }, storedId())
-    } catch (failure) {
-      toast(messageOf(failure, SET_DEFAULT_FAILED_TEXT))
-      return
-    }
-    // a refused change must not show a default the backend does not hold
-    if (!succeeded(answer)) {
-      toast(messageOf(answer, SET_DEFAULT_FAILED_TEXT))
-      return
-    }
-    defaultId.value = id
-    updateStoredMemberRecord((record) => ({ ...record, defaultAddressId: String(id) }))
-  }
-
-  async function deleteAddress(id: Id): Promise<void> {
-    try {
-      const answer: unknown = await addressDelete(id)
-      toast(succeeded(answer) ? DELETED_TEXT : messageOf(answer, DELETE_FAILED_TEXT))
-    } catch (failure) {
-      toast(messageOf(failure, DELETE_FAILED_TEXT))
-    }
-    await load()
+    if (await setMemberDefault('defaultAddressId', id, storedId())) defaultId.value = id
   }
 
   function remove(address: MemberAddress): void {
     const id = address.id
-    uni.showModal({
-      title: '提示',
-      content: '确认删除地址吗',
-      success(res) {
-        if (res.confirm) void deleteAddress(id)
-      },
-    })
+    confirmDelete('确认删除地址吗', () => addressDelete(id), load)
   }
 
   return { pickMode, loaded, failed, rows, isDefault, pick, add, edit, setDefault, remove }
@@ -203,13 +164,13 @@ export function useUserAddressForm() {
   })
 
   onShow(() => {
-    const handed: unknown = uni.getStorageSync(ADDRESS_TO_EDIT_KEY)
+    const handed: unknown = getStored(ADDRESS_TO_EDIT_KEY)
     if (!isRecord(handed)) return
     const found = knownPlaceOf(handed)
     if (found) place.value = found
     if (typeof handed.mp === 'string') doorplate.value = handed.mp
     if (typeof handed.phone === 'string') phone.value = handed.phone
-    uni.removeStorageSync(ADDRESS_TO_EDIT_KEY)
+    removeStored(ADDRESS_TO_EDIT_KEY)
   })
 
   function choosePlace(): void {
@@ -235,7 +196,7 @@ export function useUserAddressForm() {
         backDelta: 1,
         // an edited address goes to the page below, so a booking there takes it
         onSuccess: () => {
-          if (editing) uni.setStorageSync(PICKED_ADDRESS_KEY, body)
+          if (editing) setStored(PICKED_ADDRESS_KEY, body)
         },
       },
     )

@@ -5,6 +5,7 @@ import type { GeoPoint } from '@/platform/types'
 import { geoPoint, isRecord } from '@/utils/answer'
 import { reverseGeocoder, type ReverseGeocodeResult } from '@/utils/mapService'
 import { uniGetLocation } from '@/utils/permissionHelper'
+import { getStored, setStored } from '@/utils/storageKeys'
 
 export interface Position {
   latitude: number
@@ -24,15 +25,10 @@ export function placePosition(value: unknown): Position | undefined {
   return position(value.location.lat, value.location.lng)
 }
 
-export function storedText(key: string): string {
-  const value: unknown = uni.getStorageSync(key)
-  return typeof value === 'string' ? value : ''
-}
-
 /** The position of the stored place: a picked place wins over the last fix unless `picked` is off. */
 export function storedPosition(picked: boolean): Position | undefined {
-  const place = picked ? placePosition(uni.getStorageSync('otherLl')) : undefined
-  return place ?? fixPosition(uni.getStorageSync('latLng'))
+  const place = picked ? placePosition(getStored('otherLl')) : undefined
+  return place ?? fixPosition(getStored('latLng'))
 }
 
 /** The backend's distance queries carry longitude first. */
@@ -78,13 +74,13 @@ export function formattedAddressOf(result: ReverseGeocodeResult | undefined): st
 
 /** Keeps the text shown and the fix it came from, for the next page that needs a position. */
 export function rememberPlace(address: string, fix: GeoPoint): void {
-  uni.setStorageSync('address', address)
+  setStored('address', address)
   rememberFix(fix)
 }
 
 /** Keeps the device's fix alone: a point is known even when no address came back for it. */
 export function rememberFix(fix: GeoPoint): void {
-  uni.setStorageSync('latLng', fix)
+  setStored('latLng', fix)
 }
 
 /** A list answer's rows, or undefined when the answer holds no list. */
@@ -99,9 +95,4 @@ export async function settled<T>(request: Promise<T>): Promise<T | undefined> {
   } catch {
     return undefined
   }
-}
-
-/** Same id, whether it came as a number or as the text of a query. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 }

@@ -2,6 +2,7 @@
 import type { Ref } from 'vue'
 import type { Id } from '@/api/types'
 import { isRecord } from '@/utils/answer'
+import { setStored, type StorageKey, type StoredValues } from '@/utils/storageKeys'
 
 // The wait indicator and the toast share one place on screen. On WeChat closing the
 // indicator also closes a toast that is showing, so a toast closes the indicator before
@@ -70,8 +71,8 @@ export function goBack(delta = 1, onward: string = ENTRY_PAGE): void {
  * Writes a hand-over as the plain data storage keeps on every target; page state
  * handed over is reactive, and a proxy is not plain data.
  */
-export function handOver(key: string, value: unknown): void {
-  uni.setStorageSync(key, value === undefined ? '' : JSON.parse(JSON.stringify(value)))
+export function handOver<K extends StorageKey>(key: K, value: StoredValues[K] | undefined): void {
+  setStored(key, value === undefined ? '' : JSON.parse(JSON.stringify(value)))
 }
 
 /** `path?k=v&...` with every value percent-encoded; undefined values are left out. */

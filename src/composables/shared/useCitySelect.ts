@@ -3,6 +3,7 @@ import { onUnload } from '@dcloudio/uni-app'
 import { cities, hotCity, type City, type HotCity } from '@/utils/city'
 import { uniGetLocation } from '@/utils/permissionHelper'
 import { reverseGeocoder } from '@/utils/mapService'
+import { setStored } from '@/utils/storageKeys'
 
 export const UNKNOWN_CITY = '未知'
 export const HOT_TARGET = 'hot'
@@ -141,7 +142,7 @@ export function useCitySelect() {
     // a second tap would go back past the location picker
     if (picked) return
     picked = true
-    uni.setStorageSync('cityName', cityName)
+    setStored('cityName', cityName)
     uni.navigateBack({
       delta: 1,
       fail: () => {

@@ -2,9 +2,11 @@ import { getCurrentInstance, ref, toRaw, watch } from 'vue'
 import { onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
 import { getsuggest, reverseGeocoder, type PlaceSuggestion } from '@/utils/mapService'
 import { uniGetLocation } from '@/utils/permissionHelper'
-import { geoPoint, isRecord } from '@/utils/answer'
+import { geoPoint, isRecord, storedText } from '@/utils/answer'
 import { settings } from '@/config'
 import { $platformMapClass, type PlatformType } from '@/platform'
+import { getStored, removeStored, setStored } from '@/utils/storageKeys'
+import { type GeoPoint } from '@/platform/types'
 
 /** A place suggestion handed back whole to the page that opened the picker. */
 export type PickedPlace = PlaceSuggestion
@@ -53,11 +55,6 @@ export function asPlaces(value: unknown): PickedPlace[] | undefined {
 /** "lat,lng", or nothing when there is no point (the service refuses a bare comma). */
 export function pointText(point: MapPointValue | undefined): string | undefined {
   return point ? `${point.latitude},${point.longitude}` : undefined
-}
-
-function storedText(key: string): string {
-  const value: unknown = uni.getStorageSync(key)
-  return typeof value === 'string' ? value : ''
 }
 
 async function addressAt(point: MapPointValue): Promise<string | undefined> {
@@ -144,7 +141,7 @@ export function useLocationPicker() {
   }
 
   async function locate(): Promise<void> {
-    let fix: unknown
+    let fix: GeoPoint | undefined
     let at: MapPointValue | undefined
     let found: string | undefined
     try {
@@ -154,11 +151,11 @@ export function useLocationPicker() {
     } catch {
       return
     }
-    if (!at || !found) return
+    if (!fix || !at || !found) return
     address.value = found
     point.value = at
-    uni.setStorageSync('address', found)
-    uni.setStorageSync('latLng', fix)
+    setStored('address', found)
+    setStored('latLng', fix)
     moveMap()
   }
 
@@ -216,10 +213,10 @@ export function useLocationPicker() {
     // the list entry is a reactive proxy; storage gets the place as the service gave it
     const raw = toRaw(place)
     if (userMode.value) {
-      uni.setStorageSync('userAddress', raw)
+      setStored('userAddress', raw)
     } else {
-      uni.setStorageSync('address', raw.title)
-      uni.setStorageSync('otherLl', raw)
+      setStored('address', raw.title)
+      setStored('otherLl', raw)
     }
     uni.navigateBack({
       delta: 1,
@@ -243,7 +240,7 @@ export function useLocationPicker() {
     const stored = storedText('address')
     if (stored !== '') {
       address.value = stored
-      point.value = asPoint(uni.getStorageSync('latLng'))
+      point.value = asPoint(getStored('latLng'))
       moveMap()
       return
     }
@@ -251,7 +248,7 @@ export function useLocationPicker() {
   })
 
   onUnload(() => {
-    uni.removeStorageSync('cityName')
+    removeStored('cityName')
     cancel()
     regionTicket++
   })

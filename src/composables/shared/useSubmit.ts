@@ -3,7 +3,7 @@
 // and, on a form with no page below it, goes on to where the form's road leads.
 import { ref } from 'vue'
 import { onUnload } from '@dcloudio/uni-app'
-import { messageOf, succeeded } from '@/utils/answer'
+import { ask, succeeded } from '@/utils/answer'
 import { homePageUrlOf, useUserStore } from '@/store/modules/user'
 import { ENTRY_PAGE, goBack, toast } from './ui'
 
@@ -54,20 +54,13 @@ export function useSubmit(options: SubmitOptions) {
     }
     busy.value = true
     try {
-      let answer: A
-      try {
-        answer = await send()
-      } catch (failure) {
-        // a failed request carries no message of the backend's, and a script error's text is not for the user
-        toast(failure instanceof Error ? options.fallback : messageOf(failure, options.fallback))
-        run.onFailure?.(failure)
+      const asked = await ask(send, options.fallback, accepted)
+      if (!asked.ok) {
+        toast(asked.message)
+        run.onFailure?.(asked.failure)
         return false
       }
-      if (!accepted(answer)) {
-        toast(messageOf(answer, options.fallback))
-        run.onFailure?.(answer)
-        return false
-      }
+      const answer = asked.answer
       // accepted: whatever the follow-up does, this is no failure to report
       if (!run.again) done.value = true
       if (run.successText) toast(run.successText)

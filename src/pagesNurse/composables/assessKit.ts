@@ -4,7 +4,8 @@ import type { AssessDiagnosis, AssessExam, AssessMedicalHistory, AssessObserve, 
 import { orderAssessSave } from '@/api/nurseOrderApi'
 import { handOverKey, STEP_FAILED } from '@/composables/nurse/nurseOrderKit'
 import { useSubmit } from '@/composables/shared/useSubmit'
-import { isRecord } from '@/utils/answer'
+import { isRecord, textOf } from '@/utils/answer'
+import { getStored, setStored, type StorageKey, type StoredValues } from '@/utils/storageKeys'
 
 export const formKey = {
   diagnosis: 'diagnosis',
@@ -90,18 +91,14 @@ export function emptyObserve(): AssessObserve {
   }
 }
 
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** Blank: nothing but whitespace. */
 export function isBlank(value: unknown): boolean {
-  return text(value).replace(/\s/g, '') === ''
+  return textOf(value).replace(/\s/g, '') === ''
 }
 
 /** A storage value, or undefined for an absent key (the runtime gives '' then). */
-export function stored(key: string): unknown {
-  const value: unknown = uni.getStorageSync(key)
+export function stored(key: StorageKey): unknown {
+  const value: unknown = getStored(key)
   return value === '' || value === null ? undefined : value
 }
 
@@ -122,7 +119,7 @@ export function rowsOr(list: unknown, fresh: ConditionRow[]): ConditionRow[] {
     const given: unknown = list[i]
     if (!isRecord(given) || given.n !== base.n) return base
     const index = Number(given.index)
-    return { ...base, val: text(given.val), re: text(given.re), index: Number.isInteger(index) && index >= 0 ? index : 0 }
+    return { ...base, val: textOf(given.val), re: textOf(given.re), index: Number.isInteger(index) && index >= 0 ? index : 0 }
   })
 }
 
@@ -131,16 +128,16 @@ export function historyRowsOr(list: unknown): HistoryRow[] {
   if (!Array.isArray(list) || list.length !== fresh.length) return fresh
   return fresh.map((base, i) => {
     const given: unknown = list[i]
-    return isRecord(given) && given.k === base.k ? { ...base, c: text(given.c) } : base
+    return isRecord(given) && given.k === base.k ? { ...base, c: textOf(given.c) } : base
   })
 }
 
 /** Each row takes its value and remark from the object. */
 export function fillRows(rows: ConditionRow[], source: Record<string, unknown>): ConditionRow[] {
   return rows.map((r) => {
-    const val = text(source[r.n])
+    const val = textOf(source[r.n])
     const at = r.list.indexOf(val)
-    return { ...r, val, re: text(source[r.r]), index: at >= 0 ? at : r.index }
+    return { ...r, val, re: textOf(source[r.r]), index: at >= 0 ? at : r.index }
   })
 }
 
@@ -172,7 +169,7 @@ export function diagnosisOf(value: unknown): AssessDiagnosis | string | undefine
 }
 
 export function diagnosisText(value: AssessDiagnosis | string | undefined): string {
-  return typeof value === 'string' ? value : text(value?.content)
+  return typeof value === 'string' ? value : textOf(value?.content)
 }
 
 /** The status a form is given; 1 when absent or not a number. */
@@ -182,8 +179,8 @@ export function formStatus(value: unknown): number {
 }
 
 /** Writes plain data, as storage keeps it on every target. */
-export function keep(key: string, value: unknown): void {
-  uni.setStorageSync(key, JSON.parse(JSON.stringify(value ?? '')))
+export function keep<K extends StorageKey>(key: K, value: StoredValues[K]): void {
+  setStored(key, JSON.parse(JSON.stringify(value ?? '')))
 }
 
 export const SAVED_BACK_MS = 1000

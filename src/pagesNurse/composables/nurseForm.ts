@@ -8,8 +8,3 @@ import { isRecord } from '@/utils/answer'
 export function accepted(answer: unknown): boolean {
   return isRecord(answer) && answer.status !== -1
 }
-
-export function storedText(key: string): string {
-  const value: unknown = uni.getStorageSync(key)
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}

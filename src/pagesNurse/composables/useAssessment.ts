@@ -20,6 +20,7 @@ import {
 import { handOverKey } from '@/composables/nurse/nurseOrderKit'
 import { openPage } from '@/composables/shared/ui'
 import { idOf, isRecord, storedId } from '@/utils/answer'
+import { removeStored } from '@/utils/storageKeys'
 
 export const NO_ORDER = '未找到订单，请返回重试'
 
@@ -151,7 +152,7 @@ export function useAssessment() {
   onUnload(() => {
     // the order too: it carries the patient's phone and ID number, and every opener writes it anew
     for (const key of [formKey.diagnosis, formKey.before, formKey.history, handOverKey.assessment, formKey.historyData, formKey.beforeData, handOverKey.order]) {
-      uni.removeStorageSync(key)
+      removeStored(key)
     }
   })
 

@@ -7,8 +7,11 @@ import type { Id, NurseBookingOrder, OrderAssessment } from '@/api/types'
 import { setClipboard } from '@/platform/device'
 import { Status, entryOf, firstServiceOrder, statusNumber } from '@/utils/nurse-util'
 import { assessmentQuery, handOverKey, lastAssessmentOf, leaveMarksOf, nursePages, photoEvidenceCount } from '@/composables/nurse/nurseOrderKit'
+import { usePicturePreview } from '@/composables/shared/picturePreview'
 import { handOver, openPage, toast } from '@/composables/shared/ui'
 import { idOf, pageRecords } from '@/utils/answer'
+import { removeStored } from '@/utils/storageKeys'
+import { yuanText } from '@/utils/money'
 
 const HOUR = 60 * 60 * 1000
 
@@ -29,19 +32,17 @@ const amount = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
-export const money = (value: unknown): string => amount(value).toFixed(2)
-
 /** The service line's price: 0 on a card booking or without an offer. */
 export function servicePrice(order: NurseBookingOrder): string {
   if (idOf(order.cardId) !== undefined) return '0'
   const price = order.capability?.price
   if (!order.capability) return '0'
-  return (amount(price) * amount(order.capabilityAmount)).toFixed(2)
+  return yuanText(amount(price) * amount(order.capabilityAmount))
 }
 
 export function consumablePrice(order: NurseBookingOrder): string {
   const pkg = order.consumablePkg
-  return pkg ? (amount(pkg.price) * amount(order.consumablePkgAmount)).toFixed(2) : '0.00'
+  return pkg ? yuanText(amount(pkg.price) * amount(order.consumablePkgAmount)) : '0.00'
 }
 
 /** "2023-05-07T09:05:00.000" shown as "2023-05-07 09:05:00". */
@@ -64,7 +65,7 @@ export function useNurseOrderDetails() {
   const orderId = ref<Id | undefined>()
   const order = ref<NurseBookingOrder | null>(null)
   const assessments = ref<OrderAssessment[]>([])
-  const preview = ref({ show: false, list: [] as string[], index: 0 })
+  const { preview, openPreview: openPictures, closePreview } = usePicturePreview()
   let latest = 0
 
   const entry = computed(() => entryOf(Status, order.value?.orderStatus))
@@ -100,11 +101,7 @@ export function useNurseOrderDetails() {
   }
 
   function openPreview(refs: string[], index: number) {
-    preview.value = { show: true, list: refs.map((ref) => fileUrlOf(ref)), index }
-  }
-
-  function closePreview() {
-    preview.value = { ...preview.value, show: false }
+    openPictures(refs.map((ref) => fileUrlOf(ref)), index)
   }
 
   function handOverAssessment(type: 1 | 2) {
@@ -113,7 +110,7 @@ export function useNurseOrderDetails() {
     handOver(handOverKey.order, current)
     const found = lastAssessmentOf(assessments.value, type)
     if (found) handOver(handOverKey.assessment, found)
-    else uni.removeStorageSync(handOverKey.assessment)
+    else removeStored(handOverKey.assessment)
     const query = { status: Number.isNaN(status.value) ? undefined : status.value }
     openPage(type === 1 ? nursePages.assessment(query) : nursePages.record(query))
   }
@@ -148,7 +145,7 @@ export function useNurseOrderDetails() {
     void load()
   })
   onUnload(() => {
-    uni.removeStorageSync(handOverKey.assessment)
+    removeStored(handOverKey.assessment)
   })
 
   return {

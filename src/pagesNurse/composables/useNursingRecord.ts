@@ -18,6 +18,7 @@ import { NO_ORDER } from '@/pagesNurse/composables/useAssessment'
 import { handOverKey } from '@/composables/nurse/nurseOrderKit'
 import { openPage } from '@/composables/shared/ui'
 import { idOf, isRecord, storedId } from '@/utils/answer'
+import { removeStored } from '@/utils/storageKeys'
 
 /** The body of a save, or the message of the first check that fails. */
 export function recordBody(input: {
@@ -99,7 +100,7 @@ export function useNursingRecord() {
   })
   onUnload(() => {
     // the order too: it carries the patient's phone and ID number, and every opener writes it anew
-    for (const key of [formKey.diagnosis, formKey.before, formKey.beforeData, handOverKey.assessment, handOverKey.order]) uni.removeStorageSync(key)
+    for (const key of [formKey.diagnosis, formKey.before, formKey.beforeData, handOverKey.assessment, handOverKey.order]) removeStored(key)
   })
 
   return { order, status, diagnosis, hasDiagnosis, hasObserve, showSave, saveActive, openDiagnosis, openObserve, save }

@@ -1,9 +1,10 @@
 import { computed, ref } from 'vue'
 import { onLoad, onUnload } from '@dcloudio/uni-app'
 import { changePhone, getVerificationCode } from '@/api/nurseApi'
-import { accepted, storedText } from '@/pagesNurse/composables/nurseForm'
+import { accepted } from '@/pagesNurse/composables/nurseForm'
 import { goBack, toast } from '@/composables/shared/ui'
-import { messageOf, storedId } from '@/utils/answer'
+import { messageOf, storedId, storedText } from '@/utils/answer'
+import { setStored } from '@/utils/storageKeys'
 
 export const PHONE_PATTERN = /^1[345789]\d{9}$/
 export const COUNTDOWN_SECONDS = 60
@@ -84,7 +85,7 @@ export function createPhoneChange() {
   function finishLeaving(back: boolean) {
     if (!leave) return
     clearTimeout(leave.timer)
-    uni.setStorageSync(PHONE_KEY, leave.phone)
+    setStored(PHONE_KEY, leave.phone)
     leave = null
     if (back) goBack()
   }

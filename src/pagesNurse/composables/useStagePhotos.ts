@@ -8,8 +8,10 @@ import { uniGetLocation } from '@/utils/permissionHelper'
 import { pickPicture } from '@/composables/shared/pictureField'
 import { firstServiceOrder } from '@/utils/nurse-util'
 import { handOverKey, leaveMarksOf, STEP_FAILED } from '@/composables/nurse/nurseOrderKit'
+import { usePicturePreview } from '@/composables/shared/picturePreview'
 import { confirmModal, goBack, toast } from '@/composables/shared/ui'
 import { idOf, messageOf, succeeded } from '@/utils/answer'
+import { getStored, removeStored } from '@/utils/storageKeys'
 
 export const STAGES: readonly { stage: LeaveMarkStage; title: string }[] = [
   { stage: 21, title: '护理前留存' },
@@ -38,20 +40,16 @@ export function photoUrl(mark: LeaveMark): string {
 }
 
 function usePreview() {
-  const preview = ref({ show: false, list: [] as string[], index: 0 })
+  const { preview, openPreview, closePreview } = usePicturePreview()
   return {
     preview,
-    openPreview(marks: readonly LeaveMark[], index: number) {
-      preview.value = { show: true, list: marks.map(photoUrl), index }
-    },
-    closePreview() {
-      preview.value = { ...preview.value, show: false }
-    },
+    openPreview: (marks: readonly LeaveMark[], index: number) => openPreview(marks.map(photoUrl), index),
+    closePreview,
   }
 }
 
 function storedMarks(): LeaveMark[] {
-  return leaveMarksOf(uni.getStorageSync(handOverKey.leaveMarks))
+  return leaveMarksOf(getStored(handOverKey.leaveMarks))
 }
 
 /** The nurse's photo page: upload and delete by stage. */
@@ -160,7 +158,7 @@ export function useStagePhotos() {
     sections.value = groupByStage(storedMarks())
   })
   onUnload(() => {
-    uni.removeStorageSync(handOverKey.leaveMarks)
+    removeStored(handOverKey.leaveMarks)
   })
 
   return {
@@ -190,7 +188,7 @@ export function useStagePhotosReadOnly() {
     sections.value = groupByStage(storedMarks())
   })
   onUnload(() => {
-    uni.removeStorageSync(handOverKey.leaveMarks)
+    removeStored(handOverKey.leaveMarks)
   })
   return {
     views,

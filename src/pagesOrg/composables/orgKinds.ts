@@ -24,10 +24,3 @@ export const ORG_PAGES = {
 export function orgKindOf(value: unknown): OrgKind | '' {
   return value === 'orgHomeCare' || value === 'orgJobCare' ? value : ''
 }
-
-/** A stored id or phone as text; anything else is ''. */
-export function storedText(key: string): string {
-  const value: unknown = uni.getStorageSync(key)
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return typeof value === 'string' ? value : ''
-}

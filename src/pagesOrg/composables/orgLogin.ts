@@ -3,8 +3,9 @@ import { md5 } from 'js-md5'
 import { login } from '@/api/orgApi'
 import { toast, openPage, pageUrl } from '@/composables/shared/ui'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord, messageOf } from '@/utils/answer'
+import { isRecord, messageOf, textOf } from '@/utils/answer'
 import { ORG_PAGES, orgKindOf } from './orgKinds'
+import { setStored } from '@/utils/storageKeys'
 
 /** 32 lower-case hexadecimal digits, as the back office stores it. */
 export function hex_md5_32(text: string): string {
@@ -20,9 +21,7 @@ export function canLogin(phone: string, password: string): boolean {
 /** The organisation's id of an accepted answer; '' when the answer gives none. */
 function userIdOf(answer: unknown): string {
   if (!isRecord(answer) || answer.status !== 1 || !isRecord(answer.data)) return ''
-  const id = answer.data.userId
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id)
-  return typeof id === 'string' ? id : ''
+  return textOf(answer.data.userId)
 }
 
 /**
@@ -44,8 +43,8 @@ export async function orgLogin(phone: string, password: string, fromType: unknow
     toast(isRecord(answer) && answer.status === 1 ? LOGIN_FAILED_TEXT : messageOf(answer, LOGIN_FAILED_TEXT))
     return false
   }
-  uni.setStorageSync('hospitalId', userId)
-  uni.setStorageSync('hospitalPhone', phone)
+  setStored('hospitalId', userId)
+  setStored('hospitalPhone', phone)
   const kind = orgKindOf(fromType)
   if (kind) useUserStore().setUserRole(kind)
   openPage(pageUrl(ORG_PAGES.account))

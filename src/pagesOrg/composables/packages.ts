@@ -4,8 +4,8 @@ import { getByMemberId, getComboLog, invoice, updateCombo } from '@/api/orgApi'
 import type { ComboDetail, HospitalComboLog, InvoiceRequest } from '@/api/types'
 import { openPage, pageUrl, toast } from '@/composables/shared/ui'
 import { useSubmit } from '@/composables/shared/useSubmit'
-import { isRecord, messageOf } from '@/utils/answer'
-import { ORG_PAGES, storedText } from './orgKinds'
+import { isRecord, messageOf, storedText, textOf } from '@/utils/answer'
+import { ORG_PAGES } from './orgKinds'
 import { feeText, loadComboDetail } from './settlementSteps'
 
 export interface PackageLink {
@@ -28,8 +28,6 @@ export function packageLink(type: string, invoiceStatus: unknown): PackageLink {
 export function needsFee(invoiceStatus: unknown): boolean {
   return Number(invoiceStatus) !== 3
 }
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 
 export function usePackagePage() {
   const type = ref('')

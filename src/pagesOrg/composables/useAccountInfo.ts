@@ -8,8 +8,8 @@ import { useListLoader } from '@/composables/shared/useListLoader'
 import { usePullRefresh } from '@/composables/shared/pullRefresh'
 import { openPage, pageUrl, toast } from '@/composables/shared/ui'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord, latestOnly, messageOf, pageRows } from '@/utils/answer'
-import { ORG_PAGES, storedText } from './orgKinds'
+import { isRecord, latestOnly, messageOf, pageRows, storedText } from '@/utils/answer'
+import { ORG_PAGES } from './orgKinds'
 
 export const PAGE_SIZE = 10
 

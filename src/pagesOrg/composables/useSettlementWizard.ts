@@ -4,7 +4,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { account, appSave, dictList, getAppInfo } from '@/api/orgApi'
 import type { DictEntry, Hospital, HospitalAppCapability } from '@/api/types'
 import { toast } from '@/composables/shared/ui'
-import { isRecord, messageOf, pageRows } from '@/utils/answer'
+import { isRecord, messageOf, pageRows, storedText, textOf } from '@/utils/answer'
 import {
   buildAccount,
   buildApplication,
@@ -17,7 +17,7 @@ import {
   type PackageChoice,
   type Pictures,
 } from './settlement'
-import { storedText } from './orgKinds'
+import { getStored } from '@/utils/storageKeys'
 
 export const LAST_FORM_STEP = 3
 export const NO_ANSWER_TEXT = '网络异常，提交未完成，请重试'
@@ -77,7 +77,7 @@ export function useSettlementWizard() {
       const hospital = data.hospital as unknown as Hospital
       loadedLocation = typeof hospital.location === 'string' ? hospital.location : ''
       fData.value = hospital
-      sData.value = { logo: text(hospital.logo), photo: text(hospital.photo), license: text(hospital.license) }
+      sData.value = { logo: textOf(hospital.logo), photo: textOf(hospital.photo), license: textOf(hospital.license) }
       foData.value = Array.isArray(data.hospitalAppCapabilitys) ? (data.hospitalAppCapabilitys.filter(isRecord) as unknown as HospitalAppCapability[]) : []
       appLoad.value = 'loaded'
     } catch {
@@ -93,7 +93,7 @@ export function useSettlementWizard() {
   /** On page load: the levels and, for a re-edit, the saved application, side by side. */
   function load(query: Record<string, string | undefined> = {}): Promise<void> {
     id.value = typeof query.id === 'string' ? query.id : ''
-    placeAtOpening = JSON.stringify(uni.getStorageSync('otherLl') ?? '')
+    placeAtOpening = JSON.stringify(getStored('otherLl') ?? '')
     const jobs = [loadLevels()]
     if (id.value !== '') jobs.push(loadApplication(id.value))
     return Promise.all(jobs).then(() => undefined)
@@ -101,7 +101,7 @@ export function useSettlementWizard() {
 
   /** On every show: a place picked on the location page (kept there for later shows). */
   function show(): void {
-    const place: unknown = uni.getStorageSync('otherLl')
+    const place: unknown = getStored('otherLl')
     if (!isRecord(place)) return
     // a re-edit keeps the organisation's saved place until one is picked here
     if (id.value !== '' && JSON.stringify(place) === placeAtOpening) return
@@ -180,6 +180,3 @@ export function useSettlementWizard() {
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}

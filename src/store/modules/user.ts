@@ -9,7 +9,6 @@ import type {
   AreaLeaf,
   AreaNode,
   CityAreaTreeMap,
-  Id,
   InHomePageParams,
   LaunchParams,
   PhoneUserRecords,
@@ -23,7 +22,8 @@ import { makePhoneCall } from '@/platform/device'
 import { target } from '@/platform/target'
 import type { WxProfile } from '@/platform/types'
 import { getUrlParams } from '@/utils/util'
-import { isRecord, succeeded } from '@/utils/answer'
+import { isRecord, storedId, succeeded } from '@/utils/answer'
+import { getStored, handOverKeys, removeStored, setStored, type StorageKey } from '@/utils/storageKeys'
 import { hideIndicator, showIndicator } from '@/composables/shared/ui'
 
 /** What a never-written key reads as. */
@@ -113,9 +113,8 @@ function isUserRecord(x: unknown): x is UserRecord {
   return isRecord(x) && usableId(x.id)
 }
 
-
-function read<T>(key: string): T {
-  return uni.getStorageSync(key) as T
+function read<T>(key: StorageKey): T {
+  return getStored(key) as T
 }
 
 function hasIndex(map: UserState['cityAreaTreeMap']): boolean {
@@ -240,33 +239,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The login state in storage. */
 const loginKeys = ['token', 'login', 'memberId', 'userInfo', 'userLoginRole'] as const
 
-/**
- * Values pages hand to each other: orders with the patient's phone and ID number,
- * records, cards, persons, addresses, the last changed phone number. The next user of
- * the device must not find them. The organisation's `hospitalId` and `hospitalPhone`,
- * the area tree, the launch values and the caches of searches and places stay.
- */
-export const handOverKeys = [
-  'ORDER',
-  'assInfo',
-  'diagnosis',
-  'before',
-  'beforeData',
-  'history',
-  'historyData',
-  'leaveMarks',
-  'evaluate',
-  'courses',
-  'cardInfo',
-  'cardItem',
-  'serverName',
-  'addressUser',
-  'userAddress',
-  'serverList',
-  'otherLl',
-  'cityName',
-  'phone',
-] as const
+// the logout clears these; kept importable from the store, where the logout lives
+export { handOverKeys }
 
 export const useUserStore = defineStore('user', () => {
   const state = reactive<UserState>({
@@ -317,22 +291,22 @@ export const useUserStore = defineStore('user', () => {
   // Setter actions: commit and write through to storage.
   function setUserToken(token?: string) {
     SET_USER_TOKEN(token ?? '')
-    uni.setStorageSync('token', token ?? '')
+    setStored('token', token ?? '')
   }
   function setBackHomeTag(tag?: UserState['backHomeTag']) {
     SET_BACK_HOME_TAG(tag ?? '')
   }
   function setUserInfo(info?: UserRecord | null) {
     SET_USERINFO(info ?? null)
-    uni.setStorageSync('userInfo', info ?? null)
+    setStored('userInfo', info ?? null)
   }
   function setCityAreaTree(tree: AreaLeaf[]) {
     SET_CITY_ATEA_TREE(tree)
-    uni.setStorageSync('cityAreaTree', tree)
+    setStored('cityAreaTree', tree)
   }
   function setCityAreaTreeMap(map: CityAreaTreeMap) {
     SET_CITY_ATEA_TREE_MAP(map)
-    uni.setStorageSync('cityAreaTreeMap', map)
+    setStored('cityAreaTreeMap', map)
   }
   function setCurrentTabbarPath(path?: string) {
     SET_CURRENT_TABBAR_PATH(path ?? '')
@@ -342,12 +316,12 @@ export const useUserStore = defineStore('user', () => {
   }
   function setUserRole(role?: RoleOrNone) {
     SET_ROLE(role ?? '')
-    uni.setStorageSync('userLoginRole', role ?? '')
+    setStored('userLoginRole', role ?? '')
   }
   function setInHomePageParams(params?: InHomePageParams | null) {
     SET_IN_HOME_PAGE_PARAMS(params)
-    if (params) uni.setStorageSync('inHomePageParams', params)
-    else uni.removeStorageSync('inHomePageParams')
+    if (params) setStored('inHomePageParams', params)
+    else removeStored('inHomePageParams')
   }
 
   /** Loads the area tree and its index once; later calls find it stored. */
@@ -388,8 +362,8 @@ export const useUserStore = defineStore('user', () => {
 
   /** Makes a record the logged-in user: its id is the token and the member id. */
   function setCurrentLoginUserInfoByPhone(record: UserRecord) {
-    uni.setStorageSync('login', true)
-    uni.setStorageSync('memberId', record.id)
+    setStored('login', true)
+    setStored('memberId', record.id)
     setUserToken(String(record.id))
     setUserInfo(record)
   }
@@ -439,8 +413,8 @@ export const useUserStore = defineStore('user', () => {
     if (!isRecord(data) || typeof data.token !== 'string' || data.token === '' || !usableId(data.memberId)) {
       throw { status: -1, message: '登录失败' } satisfies StoreFailure
     }
-    uni.setStorageSync('login', true)
-    uni.setStorageSync('memberId', data.memberId)
+    setStored('login', true)
+    setStored('memberId', data.memberId)
     setUserToken(data.token)
 
     const reloaded = await member(data.memberId)
@@ -473,7 +447,7 @@ export const useUserStore = defineStore('user', () => {
     if (!payload) throw { status: false, message: '缺少用户信息' } satisfies StoreFailure
     showIndicator('更新中...', { mask: true })
     try {
-      const id = uni.getStorageSync('memberId') as Id
+      const id = storedId()
       // field names follow the record family that the member path addresses
       const role = roleInEffect()
       const changes =
@@ -500,7 +474,7 @@ export const useUserStore = defineStore('user', () => {
     setUserInfo()
     setBackHomeTag()
     setCurrentTabbarPath()
-    for (const key of [...loginKeys, ...handOverKeys]) uni.removeStorageSync(key)
+    removeStored(...loginKeys, ...handOverKeys)
   }
 
   function logout() {
@@ -538,7 +512,7 @@ export const useUserStore = defineStore('user', () => {
 
   function setEnterAppletsParam(params?: LaunchParams | null) {
     SET_ENTER_APPLETS_PARAMS(params ?? null)
-    uni.setStorageSync('enterAppletsParams', params ?? null)
+    setStored('enterAppletsParams', params ?? null)
     setInHomePageParamsByParams()
   }
 
@@ -552,8 +526,7 @@ export const useUserStore = defineStore('user', () => {
   function handleEnterAppletsData() {
     const { fenxiaoId } = launchLinkParams(state.enterAppletsParams)
     if (fenxiaoId) {
-      const stored: unknown = uni.getStorageSync('memberId')
-      const memberId = usableId(stored) ? stored : ''
+      const memberId = storedId()
       newUserBindShareUser({ memberId, fenxiaoId }).catch(() => {})
     }
     setEnterAppletsParam()

@@ -100,6 +100,23 @@ describe('the card buying page', () => {
     expect(fake.lastNavigation()).toEqual({ kind: 'redirectTo', url: '/pages/mine/vip/vip?type=1' })
   })
 
+  it('a card price that is no amount shows 0.00, never NaN', async () => {
+    member()
+    const wrapper = await openBuy({}, { ...card, price: '待定' })
+    expect(wrapper.find('.buy-card__total-amount').text()).toBe('¥0.00')
+  })
+
+  it.each([[''], ['待定'], [null]])('an order answer whose fee is %j pays the fee that was sent', async (fee) => {
+    member()
+    fake.answer(ADD, ok({ id: 'co1', fee }))
+    fake.answer(PAY, ok({ package: 'prepay_id=1' }))
+    window.__payFake = 'success'
+    const wrapper = await openBuy()
+    await wrapper.find('.buy-card__submit').trigger('tap')
+    await flushPromises()
+    expect(sent('POST', PAY)[0].data).toMatchObject({ orderId: 'co1', fee: 800 })
+  })
+
   it('"提交订单" is ignored until the order and the payment end', async () => {
     member()
     fake.answer(ADD, ok({ id: 'co1', fee: 8 }))

@@ -219,6 +219,19 @@ describe('post details', () => {
     expect(sent(/discussionList\/save/)).toHaveLength(0)
   })
 
+  it('an identity answer with a blank id is no identity, and a blank saved id no new one', async () => {
+    uni.setStorageSync('memberId', 'm1')
+    fake.answer(/discussionUser\/getInfo/, ok({ id: ' ', userId: 'm1', nickName: '红发林冲' }))
+    fake.answer(/discussionUser\/save/, ok(' '))
+    const details = await detailsOf({ id: 'd1', userId: '' })
+    details.input.value = '你好'
+    details.send()
+    await flushPromises()
+    expect(sent(/discussionUser\/save/)).toHaveLength(1)
+    expect(fake.lastToast()).toBe('论坛身份创建失败，请稍后重试')
+    expect(sent(/discussionList\/save/)).toHaveLength(0)
+  })
+
   it('an empty input sends nothing after the identity', async () => {
     fake.answer(/discussionUser\/getInfo/, ok({ id: 'du1', userId: 'm1' }))
     const details = await detailsOf({ id: 'd1', userId: 'du7' })

@@ -30,9 +30,9 @@ describe('small UI roads', () => {
 
   it('hands reactive state over as plain data', () => {
     handOver('ORDER', reactive({ id: 3, rows: [{ a: 1 }] }))
-    handOver('none', undefined)
+    handOver('evaluate', undefined)
     expect(uni.getStorageSync('ORDER')).toEqual({ id: 3, rows: [{ a: 1 }] })
-    expect(uni.getStorageSync('none')).toBe('')
+    expect(uni.getStorageSync('evaluate')).toBe('')
   })
 })
 

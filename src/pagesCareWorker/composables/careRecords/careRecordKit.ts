@@ -1,7 +1,7 @@
 // What the record pages of a care-worker order share: query reading, the logged-in
 // staff member's id and the addresses of the record pages.
 import type { Id } from '@/api/types'
-import { isRecord, storedRecordId } from '@/utils/answer'
+import { isRecord, storedRecordId, textOf } from '@/utils/answer'
 
 export { idOf } from '@/utils/answer'
 
@@ -16,22 +16,9 @@ export const recordPages = {
   logView: '/pagesCareWorker/careWorker/mine/serviceLogDetails/serviceLogDetails',
 } as const
 
-/** A query value as text; '' when absent. */
-export function queryText(query: unknown, key: string): string {
-  const value = isRecord(query) ? query[key] : undefined
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** The `id` of the stored user record (the nurse or care worker logged in); '' without one. */
 export function storedUserId(): Id {
   return storedRecordId('userInfo')
-}
-
-/** Text of a record field for a text control; '' for anything but a text or a finite number. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 /** The `data` of an answer when it is a record. */

@@ -4,11 +4,11 @@ import { onLoad, onUnload } from '@dcloudio/uni-app'
 import { addHealthFile, healthFileDetails } from '@/api/careWorkerApi'
 import type { HealthRecord, Id } from '@/api/types'
 import { healthRecordList, healthRecordOptionName, type HealthRecordOption } from '@/utils/roleHelper'
-import { messageOf } from '@/utils/answer'
+import { messageOf, queryText, textOf } from '@/utils/answer'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { markPageBelowForRefresh } from '@/composables/shared/refreshMark'
 import { hideIndicator, pageUrl, showIndicator, toast } from '@/composables/shared/ui'
-import { queryText, recordOf, recordPages, storedUserId, textOf } from './careRecordKit'
+import { recordOf, recordPages, storedUserId } from './careRecordKit'
 
 type Options = readonly HealthRecordOption[]
 

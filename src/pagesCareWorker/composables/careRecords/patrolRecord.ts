@@ -9,7 +9,8 @@ import { usePictureGroup } from '@/composables/shared/pictureField'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { markPageBelowForRefresh } from '@/composables/shared/refreshMark'
 import { hideIndicator, pageUrl, showIndicator, toast } from '@/composables/shared/ui'
-import { queryText, recordOf, recordPages, storedUserId, textOf } from './careRecordKit'
+import { recordOf, recordPages, storedUserId } from './careRecordKit'
+import { queryText, textOf } from '@/utils/answer'
 
 export const MAX_PHOTOS = 7
 

@@ -5,11 +5,11 @@ import { onLoad } from '@dcloudio/uni-app'
 import { addclockOff, clockOffDetails, clockOffList, dictionariesList, jobList } from '@/api/careWorkerApi'
 import type { DictionaryType, Id, PunchRecord, PunchServeContent } from '@/api/types'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord, latestOnly } from '@/utils/answer'
+import { isRecord, latestOnly, queryText, textOf } from '@/utils/answer'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { hideIndicator, openPage, pageUrl, showIndicator } from '@/composables/shared/ui'
-import { idOf, queryText, recordOf, recordPages, storedUserId, textOf } from './careRecordKit'
+import { idOf, recordOf, recordPages, storedUserId } from './careRecordKit'
 
 export interface PickerItem {
   id: Id

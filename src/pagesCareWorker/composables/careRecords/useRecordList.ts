@@ -5,11 +5,11 @@ import { onLoad } from '@dcloudio/uni-app'
 import { healthFileList, nurseInspection } from '@/api/careWorkerApi'
 import type { HealthRecord, Id, PatrolRecord } from '@/api/types'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord } from '@/utils/answer'
+import { isRecord, queryText, textOf } from '@/utils/answer'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { useRefreshMark, type RefreshOptions } from '@/composables/shared/refreshMark'
 import { openPage, pageUrl } from '@/composables/shared/ui'
-import { idOf, queryText, recordPages, storedUserId, textOf } from './careRecordKit'
+import { idOf, recordPages, storedUserId } from './careRecordKit'
 
 type ListedRecord = Pick<PatrolRecord | HealthRecord, 'id' | 'createTime'>
 

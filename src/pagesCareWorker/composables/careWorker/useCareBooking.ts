@@ -6,14 +6,16 @@ import { createOrder as createCareOrder } from '@/api/careWorkerApi'
 import { staticResourceUrl } from '@/api/httpClient'
 import type { CareOrderRequest, CareServiceType, Id, MemberAddress, PaymentParams, ServicePerson } from '@/api/types'
 import { settings } from '@/config'
-import { createOrder as createPayment, wxPay, yuanToFen, type PaidOrderAnswer } from '@/utils/payHelper'
-import { isRecord, messageOf, storedId } from '@/utils/answer'
+import { createOrder as createPayment, wxPay, type PaidOrderAnswer } from '@/utils/payHelper'
+import { isRecord, messageOf, storedId, storedRecord } from '@/utils/answer'
 import { serviceTimeOf, timeTextOf } from '@/composables/patient/bookingFees'
 import { useSubmit } from '@/composables/shared/useSubmit'
 import { openPage, pageUrl, toast } from '@/composables/shared/ui'
 import { openCustomerChat } from '@/composables/mine/customerChat'
 import { queryValue } from '@/composables/careWorker/careKit'
-import { fenOf, totalText, yuanOf } from '@/composables/careWorker/packageOptions'
+import { totalText } from '@/composables/careWorker/packageOptions'
+import { removeStored } from '@/utils/storageKeys'
+import { fenOf, yuanText } from '@/utils/money'
 
 export const PERSON_PICKER = '/pages/mine/servicePersons/servicePersons?type=1'
 export const ADDRESS_PICKER = '/pages/mine/userAddress/userAddress?type=1'
@@ -64,11 +66,6 @@ export function resultUrl(state: '1' | '2', order: { orderId: Id; orderNum: stri
   return pageUrl(PAYMENT_PAGE, { state, orderId: order.orderId, orderNum: order.orderNum, price: order.price })
 }
 
-function storedRecord<T>(key: string): T | undefined {
-  const value: unknown = uni.getStorageSync(key)
-  return isRecord(value) && value.id !== undefined && value.id !== null && value.id !== '' ? (value as T) : undefined
-}
-
 function hasId(record: { id?: unknown } | undefined): record is { id: Id } {
   return record !== undefined && record.id !== undefined && record.id !== null && record.id !== ''
 }
@@ -101,7 +98,7 @@ export async function payOrder(road: PayRoad): Promise<PayOutcome> {
     answer = await createPayment({
       ...(road.tmplIds ? { tmplIds: road.tmplIds } : {}),
       orderId: road.orderId,
-      fee: yuanToFen(road.price),
+      fee: fenOf(road.price),
       orderType: CARE_ORDER_TYPE,
     })
   } catch (refusal) {
@@ -156,8 +153,8 @@ export function useCareBooking() {
   })
 
   onUnload(() => {
-    uni.removeStorageSync('serverName')
-    uni.removeStorageSync('addressUser')
+    removeStored('serverName')
+    removeStored('addressUser')
   })
 
   function request(): CareOrderRequest {
@@ -263,7 +260,7 @@ export function usePaymentResult() {
 
   const paid = computed(() => state.value === '1')
   const picture = computed(() => `${staticResourceUrl}/images/pagesCareWorker/${paid.value ? 'wechat_payment_successful' : 'wechat_payment_record_failed'}.png`)
-  const priceText = computed(() => `￥${yuanOf(fenOf(price.value)).toFixed(2)}`)
+  const priceText = computed(() => `￥${yuanText(price.value)}`)
 
   onLoad((query?: Record<string, string | undefined>) => {
     state.value = queryValue(query, 'state')

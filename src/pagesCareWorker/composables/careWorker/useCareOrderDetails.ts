@@ -8,7 +8,7 @@ import { fileUrlOf } from '@/api/httpClient'
 import type { CareOrder } from '@/api/types'
 import { setClipboard } from '@/platform/device'
 import { useUserStore } from '@/store/modules/user'
-import { isRecord, latestOnly, storedId } from '@/utils/answer'
+import { isRecord, latestOnly, storedId, textOf } from '@/utils/answer'
 import { hideIndicator, showIndicator, toast } from '@/composables/shared/ui'
 import {
   WAITING_HEAD,
@@ -16,12 +16,11 @@ import {
   careShareData,
   detailsHeadOf,
   durationUnit,
-  feeText,
-  textOf,
   timeText,
   type CareActor,
   type DetailsHead,
 } from '@/composables/careWorker/careOrderKit'
+import { yuanText } from '@/utils/money'
 
 export const HEAD_PICTURE_DIR = '/pagesCareWorker/static/careWorker'
 
@@ -75,7 +74,7 @@ export function orderLinesOf(order: CareOrder): OrderLines {
     orderTime: timeText(order.orderTime, '-'),
     remark: textOf(order.remark) || '无',
     payTime: textOf(order.createTime),
-    fee: feeText(order.fee),
+    fee: yuanText(order.fee),
   }
 }
 

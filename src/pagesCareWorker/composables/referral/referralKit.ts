@@ -39,7 +39,3 @@ export function recordAmount(record: EarningsRecord): string {
   return amountOf(raw) > 0 ? `+${raw}` : String(raw)
 }
 
-/** A text field of the backend shown as it is; '' for anything but text or a number. */
-export function shownText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { destoonFinanceCash, myEarningsRecord } from '@/api/careWorkerApi'
 import type { EarningsRecord } from '@/api/types'
-import { messageOf } from '@/utils/answer'
+import { messageOf, textOf } from '@/utils/answer'
 import { toast } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
 import { useSubmit } from '@/composables/shared/useSubmit'
@@ -11,10 +11,6 @@ import { WITHDRAW_MIN, amountOf } from './referralKit'
 export const BALANCE_LOW_TEXT = '金额未满足200元'
 export const AMOUNT_LOW_TEXT = '最少提现200'
 export const WITHDRAW_FAILED_TEXT = '提交失败，请稍后重试'
-
-function queryText(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
 
 /** The earnings page: balance from the query, the first 10 records, the withdrawal popup. */
 export function useEarnings() {
@@ -31,8 +27,8 @@ export function useEarnings() {
   const withdrawal = useSubmit({ fallback: WITHDRAW_FAILED_TEXT })
 
   onLoad((query?: Record<string, string | undefined>) => {
-    fenxiaoId.value = queryText(query?.id)
-    balance.value = queryText(query?.earnings)
+    fenxiaoId.value = textOf(query?.id)
+    balance.value = textOf(query?.earnings)
     void records.reload()
   })
 

@@ -4,11 +4,12 @@ import { ruleDescription, teamRevenue } from '@/api/careWorkerApi'
 import { getShareInfo } from '@/api/memberApi'
 import type { ConfigEntry, ReferralSummary } from '@/api/types'
 import { $platformMapClass } from '@/platform'
-import { isRecord } from '@/utils/answer'
+import { isRecord, textOf } from '@/utils/answer'
 import { toWxMiniProgram } from '@/utils/shareHelper'
 import { openPage, pageUrl, toast } from '@/composables/shared/ui'
+import { EARNINGS_PAGE, FALLBACK_SHARE_PATH, QR_PAGE, TEAM_PAGE, memberFields, shareTitle } from './referralKit'
+import { getStored } from '@/utils/storageKeys'
 import { WEB_SHARE_TEXT } from '@/composables/shared/unavailable'
-import { EARNINGS_PAGE, FALLBACK_SHARE_PATH, QR_PAGE, TEAM_PAGE, memberFields, shareTitle, shownText } from './referralKit'
 
 
 function dataOf(answer: unknown): Record<string, unknown> | undefined {
@@ -40,16 +41,16 @@ export function useReferralHome() {
     ruleDescription({ key: 'fenxiao_config' })
       .then((answer) => {
         const data = dataOf(answer) as ConfigEntry | undefined
-        rule.value = shownText(data?.rule)
+        rule.value = textOf(data?.rule)
       })
       .catch(() => {})
   })
 
-  const teamNum = computed(() => shownText(summary.value.teamNum) || '0')
-  const account = computed(() => shownText(summary.value.account) || '0')
+  const teamNum = computed(() => textOf(summary.value.teamNum) || '0')
+  const account = computed(() => textOf(summary.value.account) || '0')
 
   function card() {
-    const info: unknown = uni.getStorageSync('userInfo')
+    const info: unknown = getStored('userInfo')
     return { title: shareTitle(isRecord(info) ? info.nickName : undefined), path: shareLink.value || FALLBACK_SHARE_PATH }
   }
 
@@ -64,7 +65,7 @@ export function useReferralHome() {
 
   const openTeam = () => openPage(TEAM_PAGE)
   const openEarnings = () =>
-    openPage(pageUrl(EARNINGS_PAGE, { id: shownText(summary.value.fenxiaoId), earnings: shownText(summary.value.account) }))
+    openPage(pageUrl(EARNINGS_PAGE, { id: textOf(summary.value.fenxiaoId), earnings: textOf(summary.value.account) }))
   const openQr = () => openPage(QR_PAGE)
 
   return { shareLink, summary, rule, teamNum, account, card, invite, openTeam, openEarnings, openQr }
