@@ -7,7 +7,8 @@ import { appRoutes } from './support/routes'
 // context reused page after page with its storage emptied in between, so pages never
 // share storage while they are open.
 const pagesPerTest = 24
-const lanes = 4
+// two pages at a time per worker: more lanes made a page wait for the machine, not for its answers
+const lanes = 2
 // the most a page may take to settle after it is drawn; most are idle far sooner
 const settleMs = 3000
 
