@@ -275,6 +275,22 @@ const record = 'pagesNurse/nurse/order/record/record'
 const nurseServerOrder = 'pagesNurse/nurse/order/serverOrder/serverOrder'
 const detailsLink = (text: string) => tap(nurseDetails, '.nurse-order-details__link', text)
 
+/** The sub-forms of a nurse's form, each opened from the form that order o4's details open. */
+const formParts = (hub: string, hubPath: string, link: string, parts: readonly (readonly [string, string])[]): A11yPage[] =>
+  parts.map(([key, path]) => ({
+    name: `${hub} part: ${key}`,
+    path,
+    storage: nurse,
+    via: {
+      path: nurseDetails,
+      query: { id: 'o4' },
+      tap: async (page: Page) => {
+        await detailsLink(link)(page)
+        await tap(hubPath, `.form__link--${key}`)(page)
+      },
+    },
+  }))
+
 const nursePages: A11yPage[] = [
   { name: 'nurse order tab', path: 'pages/main/order/index', storage: nurse, prepare: shown('pages/main/order/index', '.h-nurse-order-item') },
   { name: 'nurse home', path: 'pages/nurse/home/index', storage: nurse },
@@ -290,44 +306,16 @@ const nursePages: A11yPage[] = [
   { name: 'assessment', path: assessment, query: { status: 5 }, storage: nurse },
   { name: 'assessment of an order', path: assessment, storage: nurse, via: { path: nurseDetails, query: { id: 'o4' }, tap: detailsLink('护理前评估') } },
   // the parts open from the assessment of an order, which its details hand over
-  ...(
-    [
-      ['diagnosis', 'pagesNurse/nurse/order/diagnosis/diagnosis'],
-      ['exam', 'pagesNurse/nurse/order/before/before'],
-      ['history', 'pagesNurse/nurse/order/history/history'],
-    ] as const
-  ).map(([key, path]) => ({
-    name: `assessment part: ${key}`,
-    path,
-    storage: nurse,
-    via: {
-      path: nurseDetails,
-      query: { id: 'o4' },
-      tap: async (page: Page) => {
-        await detailsLink('护理前评估')(page)
-        await tap(assessment, `.form__link--${key}`)(page)
-      },
-    },
-  })),
+  ...formParts('assessment', assessment, '护理前评估', [
+    ['diagnosis', 'pagesNurse/nurse/order/diagnosis/diagnosis'],
+    ['exam', 'pagesNurse/nurse/order/before/before'],
+    ['history', 'pagesNurse/nurse/order/history/history'],
+  ]),
   { name: 'nursing record', path: record, storage: nurse, via: { path: nurseDetails, query: { id: 'o4' }, tap: detailsLink('护理记录') } },
-  ...(
-    [
-      ['diagnosis', 'pagesNurse/nurse/order/diagnosis/diagnosisR'],
-      ['observe', 'pagesNurse/nurse/order/before/beforeR'],
-    ] as const
-  ).map(([key, path]) => ({
-    name: `record part: ${key}`,
-    path,
-    storage: nurse,
-    via: {
-      path: nurseDetails,
-      query: { id: 'o4' },
-      tap: async (page: Page) => {
-        await detailsLink('护理记录')(page)
-        await tap(record, `.form__link--${key}`)(page)
-      },
-    },
-  })),
+  ...formParts('record', record, '护理记录', [
+    ['diagnosis', 'pagesNurse/nurse/order/diagnosis/diagnosisR'],
+    ['observe', 'pagesNurse/nurse/order/before/beforeR'],
+  ]),
   { name: 'stage photos', path: 'pagesNurse/nurse/order/serverRetention/serverRetentionUp', storage: nurse, via: { path: nurseDetails, query: { id: 'o4' }, tap: detailsLink('护理留存') } },
   { name: 'evaluation of a finished order', path: 'pagesNurse/nurse/order/evaluate/evaluate', storage: nurse, via: { path: nurseDetails, query: { id: 'o6' }, tap: detailsLink('用户评价') } },
   { name: 'nurse service order summary', path: nurseServerOrder, storage: { ...nurse, ORDER: bookingOrder('o4') } },
