@@ -1,6 +1,6 @@
 // Package sizes of the builds: the main package must stay under 1 MB and each sub-package
-// under 1.5 MB, so a phone opens the mini program quickly; the H5 first-load JS (gzip) is
-// printed to watch it grow.
+// under 1.5 MB, so a phone opens the mini program quickly; the H5 entry script and what it
+// imports statically must stay within its gzip budget, since every page waits for it.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,6 +11,7 @@ const mpDir = path.join(root, 'dist', 'build', 'mp-weixin')
 const h5Dir = path.join(root, 'dist', 'build', 'h5')
 const mainLimit = 1024 * 1024
 const subLimit = 1.5 * 1024 * 1024
+const h5EntryBudget = 145 * 1024
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
@@ -79,9 +80,11 @@ if (seen.size === 0) {
   console.error('size: no entry script found in dist/build/h5/index.html')
   failed = true
 }
-console.log(`  total                                    ${kb(raw).padStart(10)} raw ${kb(gzip).padStart(10)} gzip`)
+console.log(`  total                                    ${kb(raw).padStart(10)} raw ${kb(gzip).padStart(10)} gzip (budget ${kb(h5EntryBudget)})`)
+const entryOver = gzip > h5EntryBudget
 
-if (failed) {
-  console.error(`size: a mini-program package is over its limit (main ${kb(mainLimit)}, sub-package ${kb(subLimit)})`)
+if (failed || entryOver) {
+  if (failed) console.error(`size: a mini-program package is over its limit (main ${kb(mainLimit)}, sub-package ${kb(subLimit)})`)
+  if (entryOver) console.error(`size: the H5 entry script is ${kb(gzip)} gzip, over its budget of ${kb(h5EntryBudget)}; load what only some pages use with those pages`)
   process.exit(1)
 }

@@ -1,6 +1,7 @@
 // Compiled-in settings. Each one can be overridden with the Vite env variable
 // named beside it (see .env.example); the value after ?? is the shipped default.
 import { operatorDetails } from './operator'
+import { backendBaseUrl } from './backend'
 
 const env = import.meta.env
 
@@ -30,7 +31,7 @@ export interface Hotline {
 }
 
 /** The backend's base address: an origin (and optional path) without a trailing "/". */
-export const baseUrl = trimSlash(text(env.VITE_HTTP_URL, 'https://api.kanglinda.example'))
+export const baseUrl = backendBaseUrl(env)
 
 export const settings = {
   baseUrl,

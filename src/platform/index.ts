@@ -1,4 +1,3 @@
-import { unifiedorder } from '@/api/orderApi'
 import type { ApiResponse, PaymentParams, PaymentRequest } from '@/api/types'
 import { target } from './target'
 import type { PlatformType } from './types'
@@ -22,8 +21,10 @@ export function createPlatformMapClass(platformType: PlatformType | undefined): 
     platformType,
     button: (type) => platformType !== undefined && type === platformType,
     systemType: () => String(uni.getSystemInfoSync().platform ?? ''),
-    getPaymentData(fields) {
+    async getPaymentData(fields) {
       const memberId = storedId()
+      // the order operations load with the page that pays, not with the app
+      const { unifiedorder } = await import('@/api/orderApi')
       return unifiedorder({ memberId, ...fields } as PaymentRequest)
     },
   }

@@ -1,4 +1,3 @@
 import { createPinia } from 'pinia'
 
 export const store = createPinia()
-export { useUserStore } from './modules/user'

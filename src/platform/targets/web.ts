@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { GeoPoint, LocationOptions, PaymentParams, TargetImpl } from '../types'
 import { settings } from '@/config'
 import { failure, notOffered } from './shared'
@@ -8,11 +7,13 @@ import { failure, notOffered } from './shared'
  * system) the fix is converted here.
  */
 function browserLocation(options: LocationOptions): Promise<GeoPoint> {
-  const wanted = options.type ?? 'wgs84'
+  // the converter loads while the browser locates, not with the app
+  const converter = (options.type ?? 'wgs84') === 'gcj02' ? import('gcoord') : undefined
   return new Promise<GeoPoint>((resolve, reject) => {
     uni.getLocation({ ...options, type: 'wgs84', success: (res) => resolve(res as unknown as GeoPoint), fail: reject })
-  }).then((fix) => {
-    if (wanted !== 'gcj02') return fix
+  }).then(async (fix) => {
+    if (!converter) return fix
+    const { default: gcoord } = await converter
     const [longitude, latitude] = gcoord.transform([fix.longitude, fix.latitude], gcoord.WGS84, gcoord.GCJ02)
     return { ...fix, latitude, longitude }
   })

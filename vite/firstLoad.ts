@@ -1,0 +1,52 @@
+// What the web build's first load needs, and nothing more: the runtime's texts only in the
+// app's own language, and an early connection to the backend.
+//
+// Asking for the first page's scripts from index.html was tried and dropped: on a slow
+// link they share the line with the entry script, and every page drew later.
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite'
+import { backendBaseUrl } from '../src/config/backend'
+import { originOf } from '../src/utils/webOrigin'
+
+/** The app speaks Chinese whatever the phone's language: the runtime's other locales never show. */
+export const runtimeLocaleFlags = {
+  __UNI_FEATURE_I18N_EN__: false,
+  __UNI_FEATURE_I18N_ES__: false,
+  __UNI_FEATURE_I18N_FR__: false,
+  __UNI_FEATURE_I18N_ZH_HANT__: false,
+} as const
+
+/** `scheme://host[:port]` of the backend; '' when it is not an absolute http(s) address. */
+export function backendOrigin(baseUrl: string): string {
+  const origin = originOf(baseUrl)
+  if (!origin) return ''
+  return `${origin.scheme}://${origin.host}${origin.port ? `:${origin.port}` : ''}`
+}
+
+/**
+ * Two early connections: the backend's answers come by CORS without credentials, its
+ * pictures with them, and a browser keeps the two apart.
+ */
+export function preconnectTags(origin: string): HtmlTagDescriptor[] {
+  if (origin === '') return []
+  return [
+    { tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head-prepend' },
+    { tag: 'link', attrs: { rel: 'preconnect', href: origin }, injectTo: 'head-prepend' },
+  ]
+}
+
+export function firstLoadPlugin(): Plugin {
+  let config: ResolvedConfig
+  const web = () => process.env.UNI_PLATFORM === 'h5'
+  return {
+    name: 'kld:first-load',
+    enforce: 'post',
+    config: () => (web() ? { define: runtimeLocaleFlags } : {}),
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => (web() ? preconnectTags(backendOrigin(backendBaseUrl(config.env))) : []),
+    },
+  }
+}
