@@ -2,6 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
+import { iconFontPlugin } from './vite/iconFont'
 import { fillOperatorDetails, operatorDetails, operatorDocuments, type OperatorDetails } from './src/config/operator'
 
 /**
@@ -41,6 +42,6 @@ function operatorDocumentsPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [operatorDocumentsPlugin(), uni()],
+  plugins: [operatorDocumentsPlugin(), uni(), iconFontPlugin()],
   server: { host: '127.0.0.1' },
 })
