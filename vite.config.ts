@@ -3,6 +3,7 @@ import path from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { firstLoadPlugin } from './vite/firstLoad'
+import { iconFontPlugin } from './vite/iconFont'
 import { fillOperatorDetails, operatorDetails, operatorDocuments, type OperatorDetails } from './src/config/operator'
 
 /**
@@ -42,6 +43,6 @@ function operatorDocumentsPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [operatorDocumentsPlugin(), uni(), firstLoadPlugin()],
+  plugins: [operatorDocumentsPlugin(), uni(), firstLoadPlugin(), iconFontPlugin()],
   server: { host: '127.0.0.1' },
 })
