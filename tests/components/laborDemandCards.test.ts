@@ -4,7 +4,7 @@ import HLaborDemand from '@/components/h-labor-demand/h-labor-demand.vue'
 import JobsInformation from '@/components/careWorker/institutionsIn/jobsInformation/jobsInformation.vue'
 import type { LaborDemand } from '@/api/types'
 import { fileUrl, staticResourceUrl } from '@/api/httpClient'
-import { plainTextAsRichText } from '@/composables/labour/demandDisplay'
+import { plainTextAsRichText } from '@/pagesCareWorker/composables/labour/useStaffDemandDetails'
 
 const demand: LaborDemand = {
   id: 'ld1',

@@ -1,7 +1,6 @@
 // How a labour demand reads on the staff and organisation screens.
 import type { LaborDemand } from '@/api/types'
 import { getOrganizationLaborDemandShowName } from '@/utils/roleHelper'
-import { sanitizeHtml, type SafeHtml } from '@/utils/sanitize'
 import { textOf } from '@/utils/answer'
 
 export const demandDetailsPage = '/pagesCareWorker/careWorker/laborDemand/detailPages/detailPages'
@@ -25,17 +24,4 @@ export function demandName(demand: LaborDemand | null | undefined): string {
 /** "min-max"; a missing bound counts as empty. */
 export function salaryRange(demand: LaborDemand | null | undefined): string {
   return `${textOf(demand?.min)}-${textOf(demand?.max)}`
-}
-
-const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/**
- * Plain text for a rich-text view: escaped first, so markup in the text shows as typed;
- * line breaks become breaks and other white space non-breaking spaces.
- */
-export function plainTextAsRichText(text: unknown): SafeHtml {
-  if (typeof text !== 'string' || text === '') return '' as SafeHtml
-  const escaped = text.replace(/[&<>"']/g, (c) => entities[c])
-  const html = escaped.replace(/[^\S\r\n]/g, '&nbsp;').replace(/\r\n|\n|\r/g, '<br/>')
-  return sanitizeHtml(html)
 }

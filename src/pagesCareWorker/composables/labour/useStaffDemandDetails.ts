@@ -5,7 +5,20 @@ import { careNeedsDetails, positionFocusOn, unfollow } from '@/api/careWorkerApi
 import type { Id, LaborDemand } from '@/api/types'
 import { isRecord, storedId } from '@/utils/answer'
 import { useSubmit } from '@/composables/shared/useSubmit'
-import { plainTextAsRichText } from '@/composables/labour/demandDisplay'
+import { sanitizeHtml, type SafeHtml } from '@/utils/sanitize'
+
+const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/**
+ * Plain text for a rich-text view: escaped first, so markup in the text shows as typed;
+ * line breaks become breaks and other white space non-breaking spaces.
+ */
+export function plainTextAsRichText(text: unknown): SafeHtml {
+  if (typeof text !== 'string' || text === '') return '' as SafeHtml
+  const escaped = text.replace(/[&<>"']/g, (c) => entities[c])
+  const html = escaped.replace(/[^\S\r\n]/g, '&nbsp;').replace(/\r\n|\n|\r/g, '<br/>')
+  return sanitizeHtml(html)
+}
 
 export function createStaffDemandDetails() {
   const demand = ref<LaborDemand>({})
