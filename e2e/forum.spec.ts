@@ -28,6 +28,13 @@ test('anyone reads the forum: posts six at a time to the end, a post with its co
   const forum = uniPage(page, tab)
   const cards = forum.locator('.post-card')
   await expect(cards).toHaveCount(6)
+  // the unshown articles are asked for only after the posts and their first pictures
+  const beforeArticles = await mock.requestsBefore((r) => r.path === '/manager/consult/getList')
+  expect(beforeArticles.filter((r) => r.path === '/manager/discussion/pageList')).toHaveLength(1)
+  expect(beforeArticles.filter((r) => r.path.startsWith('/serra/preview-online/'))).toHaveLength(2)
+  // every picture keeps the box of its card, none the image control's default size
+  const boxes = await cards.locator('uni-image').evaluateAll((images) => images.map((img) => `${img.className.split(' ')[0]} ${img.clientWidth}x${img.clientHeight}`))
+  expect([...new Set(boxes)].sort()).toEqual(['post-card__avatar 36x36', 'post-card__picture-img 100x100'])
   // the role's tab bar is drawn
   await expect(forum.locator('.tabbar, [class*="tabbar"]').first()).toBeVisible()
 

@@ -4,7 +4,8 @@ import { pageList, praiseOrShare, publicNoticeList } from '@/api/forumApi'
 import { getConsultList } from '@/api/homeApi'
 import type { Article, Discussion, Id } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
-import { isRecord, pageRows, textOf } from '@/utils/answer'
+import { isRecord, pageRecords, pageRows, succeeded, textOf } from '@/utils/answer'
+import { warmPictures } from '@/platform/pictureWarm'
 import { usePicturePreview } from '@/composables/shared/picturePreview'
 import { keyboardConfirm, openPage, pageUrl } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
@@ -15,20 +16,41 @@ function records<T>(answer: unknown): T[] {
   return (pageRows<unknown>(answer) ?? []).filter(isRecord) as T[]
 }
 
+/** The pictures of the first screen: one row of a card. */
+export const FIRST_PICTURES = 3
+
+/** The first pictures of a post-list answer, in the order the cards show them. */
+export function firstPicturesOf(answer: unknown): string[] {
+  if (!succeeded(answer)) return []
+  return pageRecords<Discussion>(answer).flatMap(pictureUrls).slice(0, FIRST_PICTURES)
+}
+
 /** The forum tab: identity, searchable posts six at a time, notices, praise and share. */
 export function useForumTab() {
   const userLoginRef = ref<LoginGate | null>(null)
   const identityId = ref<Id>('')
   const keyword = ref('')
   const notices = ref<Article[]>([])
+  // the strip keeps its place until the first notices answer, so the posts below it do not move
+  const noticesPending = ref(true)
   const articles = ref<Article[]>([])
   const { preview, openPreview, closePreview } = usePicturePreview()
   let askedPage = 1
+  // the first pictures of the latest first page, until they have loaded
+  let firstPictures: Promise<void> = Promise.resolve()
+  let identityWanted = false
+  let loadArticlesOnce = false
 
   const posts = useListLoader<Discussion>({
     fetch: (page) => {
       askedPage = page
-      return pageList({ content: keyword.value, page, pageSize: PAGE_SIZE })
+      const asked = pageList({ content: keyword.value, page, pageSize: PAGE_SIZE })
+      if (page !== 1) return asked
+      // the pictures start with the answer, before the cards that show them are drawn
+      return asked.then((answer) => {
+        firstPictures = warmPictures(firstPicturesOf(answer))
+        return answer
+      })
     },
     hasMore: (answer) => morePages(askedPage, totalOf(answer)),
     pageSize: PAGE_SIZE,
@@ -41,6 +63,9 @@ export function useForumTab() {
         if (isRecord(answer) && isRecord(answer.data)) notices.value = records<Article>(answer)
       })
       .catch(() => {})
+      .finally(() => {
+        noticesPending.value = false
+      })
   }
 
   function loadArticles(query: Record<string, unknown>): void {
@@ -51,21 +76,37 @@ export function useForumTab() {
       .catch(() => {})
   }
 
+  function loadIdentity(): void {
+    identityOrNew()
+      .then((identity) => {
+        identityId.value = identity.id
+      })
+      .catch(() => {})
+  }
+
+  // The show that follows sends what the first screen needs first.
   onLoad(() => {
-    if (getStored('login')) {
-      identityOrNew()
-        .then((identity) => {
-          identityId.value = identity.id
-        })
-        .catch(() => {})
-    }
-    loadArticles({})
+    identityWanted = Boolean(getStored('login'))
+    loadArticlesOnce = true
   })
 
   onShow(() => {
-    void posts.reload()
+    const listed = posts.reload()
     loadNotices()
-    loadArticles({ hospitals: [1, 2, 3, 4, 5, 6] })
+    if (identityWanted) {
+      identityWanted = false
+      loadIdentity()
+    }
+    // the articles' tab is not shown: its 999-row lists wait for the posts and their first pictures
+    void listed
+      .then(() => firstPictures)
+      .then(() => {
+        if (loadArticlesOnce) {
+          loadArticlesOnce = false
+          loadArticles({})
+        }
+        loadArticles({ hospitals: [1, 2, 3, 4, 5, 6] })
+      })
   })
 
   onReachBottom(() => {
@@ -124,6 +165,7 @@ export function useForumTab() {
     identityId,
     keyword,
     notices,
+    noticesPending,
     articles,
     preview,
     posts: posts.rows,

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { fileUrlOf } from '@/api/httpClient'
 import { checkContent, forumNickname, isLong, morePages } from '@/composables/forum/forumKit'
 import { useForumTab } from '@/composables/forum/useForumTab'
 import { useForumDetails } from '@/composables/forum/useForumDetails'
@@ -130,6 +131,94 @@ describe('forum tab', () => {
     await flushPromises()
     expect(fake.loading).toBeNull()
     expect(result.posts.value).toEqual([])
+  })
+})
+
+describe('forum tab first screen', () => {
+  /** The browser's detached image: records what it was asked for; the test says when it loads. */
+  class FakeImage {
+    static made: FakeImage[] = []
+    static onAsk: () => void = () => {}
+    attrs: Record<string, string> = {}
+    decoding = ''
+    asked = ''
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    setAttribute(name: string, value: string) {
+      this.attrs[name] = value
+    }
+    set src(url: string) {
+      this.asked = url
+      FakeImage.made.push(this)
+      FakeImage.onAsk()
+    }
+  }
+  const pictured = (id: string, ...refs: string[]) => ({ id, content: id, files: refs.map((url) => ({ type: '1', url })) })
+  const paths = () => fake.requests.map((r) => r.path)
+
+  beforeEach(() => {
+    FakeImage.made = []
+    FakeImage.onAsk = () => {}
+    vi.stubGlobal('Image', FakeImage)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('asks for the posts first, starts their first pictures with the answer, and only then the unshown articles', async () => {
+    uni.setStorageSync('login', true)
+    uni.setStorageSync('memberId', 'm1')
+    fake.answer(/discussionUser\/getInfo/, ok({ id: 'du1', userId: 'm1' }))
+    const listed = fake.holdAnswer(/discussion\/pageList/)
+    const { result, wrapper } = mountComposable(useForumTab)
+    await firePageHook(wrapper, 'onLoad')
+    await firePageHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(paths()).toEqual(['/manager/discussion/pageList', '/manager/publicNotice/getList', '/manager/discussionUser/getInfo'])
+
+    let rowsWhenAsked = -1
+    FakeImage.onAsk = () => {
+      rowsWhenAsked = result.posts.value.length
+    }
+    listed.release(page([pictured('d1', 'a.png', 'b.png'), pictured('d2'), pictured('d3', 'c.png', 'd.png')], 3))
+    await flushPromises()
+    // one row of pictures, at high priority, before the cards have their rows
+    expect(FakeImage.made.map((img) => [img.asked, img.attrs.fetchpriority])).toEqual(['a.png', 'b.png', 'c.png'].map((ref) => [fileUrlOf(ref), 'high']))
+    expect(rowsWhenAsked).toBe(0)
+    expect(result.posts.value).toHaveLength(3)
+    expect(sent(/consult\/getList/)).toEqual([])
+
+    FakeImage.made.forEach((img, i) => (i === 1 ? img.onerror : img.onload)?.())
+    await flushPromises()
+    expect(sent(/consult\/getList/).map((r) => r.data)).toEqual([
+      { page: 1, pageSize: 999 },
+      { page: 1, pageSize: 999, hospitals: [1, 2, 3, 4, 5, 6] },
+    ])
+    // a later show asks again only for the institutions' articles
+    await firePageHook(wrapper, 'onShow')
+    await flushPromises()
+    FakeImage.made.slice(3).forEach((img) => img.onload?.())
+    await flushPromises()
+    expect(sent(/consult\/getList/).map((r) => (r.data as Record<string, unknown>).hospitals)).toEqual([undefined, [1, 2, 3, 4, 5, 6], [1, 2, 3, 4, 5, 6]])
+  })
+
+  it.each([
+    ['not JSON', { data: '<html>oops</html>' }],
+    ['an error page', { statusCode: 500, data: '<html>500</html>' }],
+    ['no data', { data: { status: 1, message: 'ok' } }],
+    ['a refusal', { data: { status: -1, message: '繁忙', data: { data: [pictured('d1', 'a.png')], totalNum: 1 } } }],
+    ['no answer', { errMsg: 'request:fail timeout' }],
+  ])('posts and notices met with %s: no picture is asked for, the strip gives up its place, the articles still load', async (_, reply) => {
+    fake.answer(/discussion\/pageList|publicNotice\/getList/, reply)
+    const { result, wrapper } = mountComposable(useForumTab)
+    await firePageHook(wrapper, 'onLoad')
+    await firePageHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(FakeImage.made).toEqual([])
+    expect(result.posts.value).toEqual([])
+    expect(result.noticesPending.value).toBe(false)
+    expect(sent(/consult\/getList/)).toHaveLength(2)
+    expect(fake.loading).toBeNull()
   })
 })
 
