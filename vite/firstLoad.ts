@@ -1,5 +1,6 @@
 // What the web build's first load needs, and nothing more: the runtime's texts only in the
-// app's own language, and an early connection to the backend.
+// app's own language, none of its long-press or wxs support (nothing here uses them), and an
+// early connection to the backend.
 //
 // Asking for the first page's scripts from index.html was tried and dropped: on a slow
 // link they share the line with the entry script, and every page drew later.
@@ -13,6 +14,16 @@ export const runtimeLocaleFlags = {
   __UNI_FEATURE_I18N_ES__: false,
   __UNI_FEATURE_I18N_FR__: false,
   __UNI_FEATURE_I18N_ZH_HANT__: false,
+} as const
+
+/**
+ * The app binds no long press and runs no wxs module on the web: the runtime's window-wide
+ * touch watch for the one and its descriptor for the other stay out of the entry script.
+ * A test fails when a page starts to use either.
+ */
+export const unusedRuntimeFlags = {
+  __UNI_FEATURE_LONGPRESS__: false,
+  __UNI_FEATURE_WXS__: false,
 } as const
 
 /** `scheme://host[:port]` of the backend; '' when it is not an absolute http(s) address. */
@@ -40,7 +51,7 @@ export function firstLoadPlugin(): Plugin {
   return {
     name: 'kld:first-load',
     enforce: 'post',
-    config: () => (web() ? { define: runtimeLocaleFlags } : {}),
+    config: () => (web() ? { define: { ...runtimeLocaleFlags, ...unusedRuntimeFlags } } : {}),
     configResolved(resolved) {
       config = resolved
     },

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { backendOrigin, preconnectTags } from '../../vite/firstLoad'
 
@@ -19,5 +21,16 @@ describe('backendOrigin', () => {
       { rel: 'preconnect', href: 'https://a.example', crossorigin: '' },
       { rel: 'preconnect', href: 'https://a.example' },
     ])
+  })
+})
+
+describe('the runtime features the web build leaves out', () => {
+  // the web build compiles out the runtime's long-press event and wxs modules
+  it('are used nowhere in the app', () => {
+    const root = path.resolve(__dirname, '../../src')
+    const users = readdirSync(root, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(vue|ts)$/.test(f))
+      .filter((f) => /@longpress\b|@longtap\b|v-on:longpress\b|lang=["']wxs["']|lang=["']renderjs["']/.test(readFileSync(path.join(root, f), 'utf8')))
+    expect(users).toEqual([])
   })
 })
