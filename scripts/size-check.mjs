@@ -83,8 +83,22 @@ if (seen.size === 0) {
 console.log(`  total                                    ${kb(raw).padStart(10)} raw ${kb(gzip).padStart(10)} gzip (budget ${kb(h5EntryBudget)})`)
 const entryOver = gzip > h5EntryBudget
 
+// A chunk named after a file outside src/ gets a name starting "..-", which the build then
+// imports as a bare name that no browser resolves: every import must be a path.
+const scriptImport = /(?:\bimport\s*\(\s*|\bfrom\s*)["']([^"']+\.m?js)["']/g
+const bare = []
+for (const { rel } of walk(h5Dir).filter((f) => /\.m?js$/.test(f.rel))) {
+  for (const m of readFileSync(path.join(h5Dir, rel), 'utf8').matchAll(scriptImport)) {
+    if (!/^(\.{1,2}\/|\/|[a-z]+:\/\/)/i.test(m[1])) bare.push(`${rel} imports "${m[1]}"`)
+  }
+}
+if (bare.length > 0) {
+  console.error(`size: H5 scripts import by bare names the browser cannot resolve:\n  ${bare.join('\n  ')}`)
+  failed = true
+}
+
 if (failed || entryOver) {
-  if (failed) console.error(`size: a mini-program package is over its limit (main ${kb(mainLimit)}, sub-package ${kb(subLimit)})`)
+  if (failed && bare.length === 0) console.error(`size: a mini-program package is over its limit (main ${kb(mainLimit)}, sub-package ${kb(subLimit)})`)
   if (entryOver) console.error(`size: the H5 entry script is ${kb(gzip)} gzip, over its budget of ${kb(h5EntryBudget)}; load what only some pages use with those pages`)
   process.exit(1)
 }

@@ -6,7 +6,7 @@ import { kitStubs } from './components/kitStubs'
 import noData from '@/components/no-data/no-data.vue'
 import hPreviewImage from '@/components/h-preview-image/h-preview-image.vue'
 // loaded once here, so the web target's on-demand import of it settles within a test's flush
-import 'gcoord'
+import '@/platform/coordinates'
 
 declare global {
   var fake: FakeControl

@@ -8,15 +8,10 @@ import { failure, notOffered } from './shared'
  */
 function browserLocation(options: LocationOptions): Promise<GeoPoint> {
   // the converter loads while the browser locates, not with the app
-  const converter = (options.type ?? 'wgs84') === 'gcj02' ? import('gcoord') : undefined
+  const converter = (options.type ?? 'wgs84') === 'gcj02' ? import('../coordinates') : undefined
   return new Promise<GeoPoint>((resolve, reject) => {
     uni.getLocation({ ...options, type: 'wgs84', success: (res) => resolve(res as unknown as GeoPoint), fail: reject })
-  }).then(async (fix) => {
-    if (!converter) return fix
-    const { default: gcoord } = await converter
-    const [longitude, latitude] = gcoord.transform([fix.longitude, fix.latitude], gcoord.WGS84, gcoord.GCJ02)
-    return { ...fix, latitude, longitude }
-  })
+  }).then(async (fix) => (converter ? (await converter).toGcj02(fix) : fix))
 }
 
 type PayFake = 'success' | 'fail'
