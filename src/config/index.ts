@@ -2,12 +2,9 @@
 // named beside it (see .env.example); the value after ?? is the shipped default.
 import { operatorDetails } from './operator'
 import { backendBaseUrl } from './backend'
+import { text, trimSlash } from './settingText'
 
 const env = import.meta.env
-
-function text(value: string | undefined, fallback: string): string {
-  return value !== undefined && value !== '' ? value : fallback
-}
 
 /** A comma-separated list; empty entries are dropped. */
 function list(value: string | undefined): readonly string[] {
@@ -18,10 +15,6 @@ function list(value: string | undefined): readonly string[] {
 function megabytes(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return (value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback) * 1048576
-}
-
-function trimSlash(url: string): string {
-  return url.replace(/\/+$/, '')
 }
 
 export interface Hotline {

@@ -2,6 +2,7 @@
 // documents when the app is built (vite.config.ts), so nothing a link carries can change
 // what the documents say on the app's own origin. No `import.meta.env` here: the build
 // configuration reads this file too.
+import { text, type Env } from './settingText'
 
 export interface OperatorDetails {
   company: string
@@ -11,12 +12,6 @@ export interface OperatorDetails {
 }
 
 export type OperatorField = keyof OperatorDetails
-
-type Env = Readonly<Record<string, string | boolean | undefined>>
-
-function text(value: string | boolean | undefined, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback
-}
 
 /** The settings, with the shipped defaults; an empty detail keeps the document's own stand-in text. */
 export function operatorDetails(env: Env): OperatorDetails {
