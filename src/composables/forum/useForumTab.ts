@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { onLoad, onReachBottom, onShareAppMessage, onShow } from '@dcloudio/uni-app'
+import { onReachBottom, onShareAppMessage, onShow } from '@dcloudio/uni-app'
 import { pageList, praiseOrShare, publicNoticeList } from '@/api/forumApi'
 import { getConsultList } from '@/api/homeApi'
 import type { Article, Discussion, Id } from '@/api/types'
@@ -38,8 +38,7 @@ export function useForumTab() {
   let askedPage = 1
   // the first pictures of the latest first page, until they have loaded
   let firstPictures: Promise<void> = Promise.resolve()
-  let identityWanted = false
-  let loadArticlesOnce = false
+  let firstShow = true
 
   const posts = useListLoader<Discussion>({
     fetch: (page) => {
@@ -84,27 +83,18 @@ export function useForumTab() {
       .catch(() => {})
   }
 
-  // The show that follows sends what the first screen needs first.
-  onLoad(() => {
-    identityWanted = Boolean(getStored('login'))
-    loadArticlesOnce = true
-  })
-
+  // Every show sends what the first screen needs first; the first one also what loading the page asks for.
   onShow(() => {
+    const first = firstShow
+    firstShow = false
     const listed = posts.reload()
     loadNotices()
-    if (identityWanted) {
-      identityWanted = false
-      loadIdentity()
-    }
+    if (first && getStored('login')) loadIdentity()
     // the articles' tab is not shown: its 999-row lists wait for the posts and their first pictures
     void listed
       .then(() => firstPictures)
       .then(() => {
-        if (loadArticlesOnce) {
-          loadArticlesOnce = false
-          loadArticles({})
-        }
+        if (first) loadArticles({})
         loadArticles({ hospitals: [1, 2, 3, 4, 5, 6] })
       })
   })
