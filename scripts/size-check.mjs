@@ -1,6 +1,7 @@
 // Package sizes of the builds: the main package must stay under 1 MB and each sub-package
 // under 1.5 MB, so a phone opens the mini program quickly; the H5 entry script and what it
-// imports statically must stay within its gzip budget, since every page waits for it.
+// imports statically must stay within its gzip budget, since every page waits for it; and
+// every H5 script must import the others by a path.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -51,6 +52,7 @@ for (const [name, size] of totals) {
   console.log(`  ${over ? 'OVER' : 'ok  '} ${name.padEnd(20)} ${kb(size).padStart(10)}`)
 }
 console.log(`  total                     ${kb([...totals.values()].reduce((a, b) => a + b, 0)).padStart(10)}`)
+if (failed) console.error(`size: a mini-program package is over its limit (main ${kb(mainLimit)}, sub-package ${kb(subLimit)})`)
 
 // H5: the entry scripts of index.html and what they import statically (not import())
 const html = readFileSync(path.join(h5Dir, 'index.html'), 'utf8')
@@ -81,7 +83,10 @@ if (seen.size === 0) {
   failed = true
 }
 console.log(`  total                                    ${kb(raw).padStart(10)} raw ${kb(gzip).padStart(10)} gzip (budget ${kb(h5EntryBudget)})`)
-const entryOver = gzip > h5EntryBudget
+if (gzip > h5EntryBudget) {
+  console.error(`size: the H5 entry script is ${kb(gzip)} gzip, over its budget of ${kb(h5EntryBudget)}; load what only some pages use with those pages`)
+  failed = true
+}
 
 // A chunk named after a file outside src/ gets a name starting "..-", which the build then
 // imports as a bare name that no browser resolves: every import must be a path.
@@ -97,8 +102,4 @@ if (bare.length > 0) {
   failed = true
 }
 
-if (failed || entryOver) {
-  if (failed && bare.length === 0) console.error(`size: a mini-program package is over its limit (main ${kb(mainLimit)}, sub-package ${kb(subLimit)})`)
-  if (entryOver) console.error(`size: the H5 entry script is ${kb(gzip)} gzip, over its budget of ${kb(h5EntryBudget)}; load what only some pages use with those pages`)
-  process.exit(1)
-}
+if (failed) process.exit(1)
