@@ -32,6 +32,8 @@ test('anyone reads the forum: posts six at a time to the end, a post with its co
   const beforeArticles = await mock.requestsBefore((r) => r.path === '/manager/consult/getList')
   expect(beforeArticles.filter((r) => r.path === '/manager/discussion/pageList')).toHaveLength(1)
   expect(beforeArticles.filter((r) => r.path.startsWith('/serra/preview-online/'))).toHaveLength(2)
+  // opened on the forum, the entry script asks for the first posts and the notices: once each
+  expect(beforeArticles.filter((r) => r.path === '/manager/publicNotice/getList')).toHaveLength(1)
   // every picture keeps the box of its card, none the image control's default size
   const boxes = await cards.locator('uni-image').evaluateAll((images) => images.map((img) => `${img.className.split(' ')[0]} ${img.clientWidth}x${img.clientHeight}`))
   expect([...new Set(boxes)].sort()).toEqual(['post-card__avatar 36x36', 'post-card__picture-img 100x100'])

@@ -1,7 +1,7 @@
 // Package sizes of the builds: the main package must stay under 1 MB and each sub-package
 // under 1.5 MB, so a phone opens the mini program quickly; the H5 entry script and what it
 // imports statically must stay within its gzip budget, since every page waits for it; and
-// every H5 script must import the others by a path.
+// every H5 script must import the others by a path, and never, through others, itself.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -99,6 +99,36 @@ for (const { rel } of walk(h5Dir).filter((f) => /\.m?js$/.test(f.rel))) {
 }
 if (bare.length > 0) {
   console.error(`size: H5 scripts import by bare names the browser cannot resolve:\n  ${bare.join('\n  ')}`)
+  failed = true
+}
+
+// Two scripts that import each other start in an order the bundler cannot promise: one reads
+// the other's bindings before they exist, and every page that loads them breaks. The bundler
+// makes no such pair by itself; a hand-made chunk can.
+const scripts = walk(h5Dir).filter((f) => /\.m?js$/.test(f.rel)).map((f) => f.rel)
+const importsOf = new Map(
+  scripts.map((rel) => [
+    rel,
+    [...readFileSync(path.join(h5Dir, rel), 'utf8').matchAll(staticImport)]
+      .filter((m) => m[1].startsWith('.'))
+      .map((m) => path.posix.normalize(path.posix.join(path.posix.dirname(rel), m[1]))),
+  ]),
+)
+const state = new Map()
+const cycles = []
+function visit(rel, trail) {
+  state.set(rel, 'open')
+  trail.push(rel)
+  for (const next of importsOf.get(rel) ?? []) {
+    if (state.get(next) === 'open') cycles.push([...trail.slice(trail.indexOf(next)), next].join(' -> '))
+    else if (!state.has(next)) visit(next, trail)
+  }
+  trail.pop()
+  state.set(rel, 'done')
+}
+for (const rel of scripts) if (!state.has(rel)) visit(rel, [])
+if (cycles.length > 0) {
+  console.error(`size: H5 scripts import each other:\n  ${cycles.join('\n  ')}`)
   failed = true
 }
 

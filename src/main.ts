@@ -6,6 +6,12 @@ import { $platformMapClass } from './platform'
 import { staticResourceUrl } from './api/httpClient'
 // #ifdef H5
 import { watchFieldLabels } from './platform/fieldLabels'
+import { sendLandingRequests } from './platform/landingRequests'
+// #endif
+
+// #ifdef H5
+// before the app is made: the page's own scripts have not even been asked for yet
+if (typeof location !== 'undefined') sendLandingRequests(location.hash)
 // #endif
 
 export function createApp() {

@@ -1,12 +1,16 @@
 // What the web build's first load needs, and nothing more: the runtime's texts only in the
-// app's own language, none of its long-press or wxs support (nothing here uses them), and an
-// early connection to the backend.
+// app's own language, none of its long-press or wxs support (nothing here uses them), an
+// early connection to the backend, and the first screen's modules in a few files
+// (`chunkPlan.ts`).
 //
 // Asking for the first page's scripts from index.html was tried and dropped: on a slow
 // link they share the line with the entry script, and every page drew later.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite'
 import { backendBaseUrl } from '../src/config/backend'
 import { originOf } from '../src/utils/webOrigin'
+import { manualChunks, type ChunkPlan } from './chunkPlan'
 
 /** The app speaks Chinese whatever the phone's language: the runtime's other locales never show. */
 export const runtimeLocaleFlags = {
@@ -51,7 +55,13 @@ export function firstLoadPlugin(): Plugin {
   return {
     name: 'kld:first-load',
     enforce: 'post',
-    config: () => (web() ? { define: { ...runtimeLocaleFlags, ...unusedRuntimeFlags } } : {}),
+    config: (user) =>
+      web()
+        ? {
+            define: { ...runtimeLocaleFlags, ...unusedRuntimeFlags },
+            build: { rollupOptions: { output: { manualChunks: manualChunks(chunkPlan(sourceDir(user.root))) } } },
+          }
+        : {},
     configResolved(resolved) {
       config = resolved
     },
@@ -60,4 +70,15 @@ export function firstLoadPlugin(): Plugin {
       handler: () => (web() ? preconnectTags(backendOrigin(backendBaseUrl(config.env))) : []),
     },
   }
+}
+
+/** The tab pages of the route table, and the module that sends the first requests at start. */
+export function chunkPlan(src: string): ChunkPlan {
+  const table = JSON.parse(readFileSync(path.join(src, 'pages.json'), 'utf8')) as { tabBar?: { list?: { pagePath?: string }[] } }
+  const tabPages = (table.tabBar?.list ?? []).flatMap((tab) => (tab.pagePath ? [path.join(src, `${tab.pagePath}.vue`)] : []))
+  return { tabPages, landingRequests: path.join(src, 'platform', 'landingRequests.ts') }
+}
+
+function sourceDir(root: string | undefined): string {
+  return process.env.UNI_INPUT_DIR ?? path.resolve(root ?? process.cwd(), 'src')
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { OutputAsset, OutputBundle, PluginContext } from 'rollup'
-import { iconFontPlugin, rewriteIconFontFaces } from '../../vite/iconFont'
+import { iconCodes, iconFontPlugin, namedIcons, rewriteIconFontFaces, splitIconFontFace, unicodeRange } from '../../vite/iconFont'
 
 const cdnFace =
   '@font-face{font-family:wd-icons;src:url(https://cdn.example/font.woff2?t=1) format("woff2"),url(https://cdn.example/font.ttf?t=1) format("truetype");font-weight:400;font-style:normal}'
@@ -38,6 +38,54 @@ describe('the icon font face on the web build', () => {
   })
 })
 
+describe('the icon font in two faces', () => {
+  const wholeFace = '@font-face{font-family:wd-icons;src:url(/assets/wd-icons-B2.woff2) format("woff2"),url(/assets/wd-icons-A1.ttf) format("truetype");font-display:swap}'
+  const first = { woff2: 'assets/wd-icons-first-C3.woff2', ttf: 'assets/wd-icons-first-D4.ttf' }
+
+  it('reads the icons a style defines, escaped as in the kit or literal as built', () => {
+    const css = '.wd-icon-add:before {\n  content: "\\e63d";\n}.wd-icon-search[data-v-1]:before{content:"\ue63e"}.wd-icon-x:after{content:"\\e600"}'
+    expect([...iconCodes(css)]).toEqual([
+      ['add', 0xe63d],
+      ['search', 0xe63e],
+    ])
+  })
+
+  it.each([
+    [[0xe600], 'U+e600'],
+    [[0xe603, 0xe600, 0xe601, 0xe602, 0xe610, 0xe612, 0xe611], 'U+e600-e603,U+e610-e612'],
+    [[0xe600, 0xe600, 0xe605], 'U+e600,U+e605'],
+  ])('code points %j are the range %s', (codes, range) => {
+    expect(unicodeRange(codes)).toBe(range)
+  })
+
+  it('knows the icons that scripts name in quotes, not words that only look alike', () => {
+    const known = new Map([
+      ['add', 1],
+      ['search', 2],
+      ['arrow-left', 3],
+      ['home', 4],
+    ])
+    expect([...namedIcons(['x("add"),y=\'arrow-left\'', 'z=`search`;w=addHome;v="home-page"'], known)]).toEqual(['add', 'arrow-left', 'search'])
+  })
+
+  it('puts the first icons in a small face before the whole font, which keeps the rest', () => {
+    const out = splitIconFontFace(cdnFace + wholeFace + rule, 'assets/wd-icons-B2.woff2', first, { first: [0xe63e, 0xe63d], rest: [0xe600, 0xe601] })
+    expect(out).toBe(
+      cdnFace +
+        '@font-face{font-family:wd-icons;src:url(/assets/wd-icons-first-C3.woff2) format("woff2"),url(/assets/wd-icons-first-D4.ttf) format("truetype");font-weight:400;font-style:normal;font-display:swap;unicode-range:U+e63d-e63e}' +
+        '@font-face{font-family:wd-icons;src:url(/assets/wd-icons-B2.woff2) format("woff2"),url(/assets/wd-icons-A1.ttf) format("truetype");font-display:swap;unicode-range:U+e600-e601}' +
+        rule,
+    )
+  })
+
+  it.each([
+    ['no first icons', { first: [], rest: [0xe600] }],
+    ['no icon left for the whole font', { first: [0xe600], rest: [] }],
+  ])('with %s the one face stays as it is', (_, codes) => {
+    expect(splitIconFontFace(wholeFace, 'assets/wd-icons-B2.woff2', first, codes)).toBe(wholeFace)
+  })
+})
+
 describe('the icon font plugin on a bundle', () => {
   it('converts the kit\'s own font and rewrites the style that loads it', async () => {
     const kitTtf = readFileSync(createRequire(import.meta.url).resolve('wot-design-uni/components/wd-icon/wd-icons.ttf'))
@@ -69,5 +117,40 @@ describe('the icon font plugin on a bundle', () => {
       /^@font-face\{font-family:wd-icons;src:url\(\/assets\/wd-icons-B2\.woff2\) format\("woff2"\),url\(\/assets\/wd-icons-A1\.ttf\)[^}]*font-display:swap\}/,
     )
     expect(warnings).toEqual([])
+  })
+
+  it('makes a small face of the icons the scripts name, in WOFF2 and TrueType', async () => {
+    const require = createRequire(import.meta.url)
+    const kitTtf = readFileSync(require.resolve('wot-design-uni/components/wd-icon/wd-icons.ttf'))
+    const kitCodes = iconCodes(readFileSync(require.resolve('wot-design-uni/components/wd-icon/index.scss'), 'utf8'))
+    const style = localFace + ['add', 'search', 'close'].map((name) => `.wd-icon-${name}:before{content:"\\${kitCodes.get(name)?.toString(16)}"}`).join('')
+    const bundle = {
+      'assets/wd-icons-A1.ttf': { type: 'asset', fileName: 'assets/wd-icons-A1.ttf', source: kitTtf },
+      'assets/wd-icon-D4.css': { type: 'asset', fileName: 'assets/wd-icon-D4.css', source: style },
+      'assets/page.js': { type: 'chunk', fileName: 'assets/page.js', code: 'h("wd-icon",{name:"search"});h("wd-icon",{name:"add"})' },
+    } as unknown as OutputBundle
+    const emitted: { name?: string; source?: string | Uint8Array }[] = []
+    const context = {
+      emitFile: (file: { name?: string; source?: string | Uint8Array }) => String(emitted.push(file) - 1),
+      getFileName: (ref: string) => `assets/${emitted[Number(ref)].name}`,
+      warn: () => {},
+    } as unknown as PluginContext
+    const generateBundle = iconFontPlugin().generateBundle as (this: PluginContext, options: object, bundle: OutputBundle) => Promise<void>
+    await generateBundle.call(context, {}, bundle)
+
+    expect(emitted.map((file) => file.name)).toEqual(['wd-icons.woff2', 'wd-icons-first.woff2', 'wd-icons-first.ttf'])
+    const [whole, small, smallTtf] = emitted.map((file) => Buffer.from(file.source as Uint8Array))
+    expect(small.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(small.length).toBeLessThan(whole.length / 4)
+    expect(smallTtf.readUInt32BE(0)).toBe(0x10000)
+    // the whole font is still whole once the small face is made
+    const { decompress } = await import('wawoff2')
+    expect(Buffer.from(await decompress(whole)).readUInt32BE(0)).toBe(0x10000)
+    const css = String((bundle['assets/wd-icon-D4.css'] as OutputAsset).source)
+    const code = (name: string) => kitCodes.get(name) ?? 0
+    expect(css).toContain(
+      `src:url(/assets/wd-icons-first.woff2) format("woff2"),url(/assets/wd-icons-first.ttf) format("truetype");font-weight:400;font-style:normal;font-display:swap;unicode-range:${unicodeRange([code('add'), code('search')])}}`,
+    )
+    expect(css).toContain(`src:url(/assets/wd-icons.woff2) format("woff2"),url(/assets/wd-icons-A1.ttf) format("truetype");font-weight:400;font-style:normal;font-display:swap;unicode-range:${unicodeRange([code('close')])}}`)
   })
 })

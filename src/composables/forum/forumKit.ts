@@ -1,17 +1,19 @@
 // What every forum page shares: the member's forum identity, the content check, the
 // paging rule and how a post is shown.
 import { discussionUser, getInfo, msgSecCheck } from '@/api/forumApi'
-import { fileUrlOf } from '@/api/httpClient'
 import type { Discussion, DiscussionUser, Id } from '@/api/types'
 import { ask, idOf, isRecord, storedId, textOf } from '@/utils/answer'
 import { randomForumNickname } from '@/utils/util'
 import { pageUrl } from '@/composables/shared/ui'
+import { PAGE_SIZE, pictureUrls } from './forumFirstScreen'
 
-export const FORUM_TAB = '/pages/forum/forum'
+export { PAGE_SIZE, pictureUrls }
+
+export const FORUM_ROUTE = 'pages/forum/forum'
+export const FORUM_TAB = `/${FORUM_ROUTE}`
 export const DETAILS_PAGE = '/pages/forum/forumDetails/forumDetails'
 export const INFORMATION_PAGE = '/pages/forum/informationDetails/informationDetails'
 export const ADD_PAGE = '/pages/forum/addForum/addForum'
-export const PAGE_SIZE = 6
 /** Content longer than this is folded on a card. */
 export const FOLD_LENGTH = 60
 export const USER_TYPE = '2'
@@ -79,11 +81,6 @@ export function isLong(post: { content?: unknown }): boolean {
 }
 
 /** Preview addresses of a post's pictures, in order. */
-export function pictureUrls(post: Discussion): string[] {
-  const files = Array.isArray(post.files) ? post.files : []
-  return files.map((file) => (isRecord(file) ? fileUrlOf(textOf(file.url)) : '')).filter((url) => url !== '')
-}
-
 export function counter(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0

@@ -1,28 +1,20 @@
 import { ref } from 'vue'
 import { onReachBottom, onShareAppMessage, onShow } from '@dcloudio/uni-app'
-import { pageList, praiseOrShare, publicNoticeList } from '@/api/forumApi'
+import { praiseOrShare } from '@/api/forumApi'
 import { getConsultList } from '@/api/homeApi'
 import type { Article, Discussion, Id } from '@/api/types'
 import type { LoginGate } from '@/components/loginByPlatform/types'
-import { isRecord, pageRecords, pageRows, succeeded, textOf } from '@/utils/answer'
-import { warmPictures } from '@/platform/pictureWarm'
+import { isRecord, pageRows, textOf } from '@/utils/answer'
+import { takeFirstRequest } from '@/platform/firstRequest'
 import { usePicturePreview } from '@/composables/shared/picturePreview'
 import { keyboardConfirm, openPage, pageUrl } from '@/composables/shared/ui'
 import { useListLoader } from '@/composables/shared/useListLoader'
-import { ADD_PAGE, DETAILS_PAGE, FORUM_TAB, INFORMATION_PAGE, PAGE_SIZE, grown, identityOrNew, morePages, pictureUrls, postShareCard, totalOf } from './forumKit'
+import { ADD_PAGE, DETAILS_PAGE, FORUM_ROUTE, FORUM_TAB, INFORMATION_PAGE, PAGE_SIZE, grown, identityOrNew, morePages, pictureUrls, postShareCard, totalOf } from './forumKit'
+import { askNotices, askPosts, type FirstScreenAsked, type PostsAsked } from './forumFirstScreen'
 import { getStored } from '@/utils/storageKeys'
 
 function records<T>(answer: unknown): T[] {
   return (pageRows<unknown>(answer) ?? []).filter(isRecord) as T[]
-}
-
-/** The pictures of the first screen: one row of a card. */
-export const FIRST_PICTURES = 3
-
-/** The first pictures of a post-list answer, in the order the cards show them. */
-export function firstPicturesOf(answer: unknown): string[] {
-  if (!succeeded(answer)) return []
-  return pageRecords<Discussion>(answer).flatMap(pictureUrls).slice(0, FIRST_PICTURES)
 }
 
 /** The forum tab: identity, searchable posts six at a time, notices, praise and share. */
@@ -39,25 +31,28 @@ export function useForumTab() {
   // the first pictures of the latest first page, until they have loaded
   let firstPictures: Promise<void> = Promise.resolve()
   let firstShow = true
+  // an opening on this tab had its first posts asked by the entry script already
+  let earlyPosts: Promise<PostsAsked> | undefined
 
   const posts = useListLoader<Discussion>({
     fetch: (page) => {
       askedPage = page
-      const asked = pageList({ content: keyword.value, page, pageSize: PAGE_SIZE })
-      if (page !== 1) return asked
-      // the pictures start with the answer, before the cards that show them are drawn
-      return asked.then((answer) => {
-        firstPictures = warmPictures(firstPicturesOf(answer))
-        return answer
-      })
+      if (page !== 1) return askPosts(keyword.value, page).answer
+      const asked = earlyPosts ?? Promise.resolve(askPosts(keyword.value, 1))
+      earlyPosts = undefined
+      firstPictures = asked.then(
+        (got) => got.pictures,
+        () => undefined,
+      )
+      return asked.then((got) => got.answer)
     },
     hasMore: (answer) => morePages(askedPage, totalOf(answer)),
     pageSize: PAGE_SIZE,
     loadingText: '加载中',
   })
 
-  function loadNotices(): void {
-    publicNoticeList({ enabled: 1, page: 1, pageSize: 999 })
+  function loadNotices(asked: Promise<unknown>): void {
+    asked
       .then((answer) => {
         if (isRecord(answer) && isRecord(answer.data)) notices.value = records<Article>(answer)
       })
@@ -83,12 +78,15 @@ export function useForumTab() {
       .catch(() => {})
   }
 
-  // Every show sends what the first screen needs first; the first one also what loading the page asks for.
+  // Every show sends what the first screen needs first (for an opening on this tab the entry
+  // script has sent it already); the first one also what loading the page asks for.
   onShow(() => {
     const first = firstShow
     firstShow = false
+    const early = first ? takeFirstRequest<FirstScreenAsked>(FORUM_ROUTE) : undefined
+    earlyPosts = early?.then((screen) => screen.posts)
     const listed = posts.reload()
-    loadNotices()
+    loadNotices(early ? early.then((screen) => screen.notices) : askNotices())
     if (first && getStored('login')) loadIdentity()
     // the articles' tab is not shown: its 999-row lists wait for the posts and their first pictures
     void listed

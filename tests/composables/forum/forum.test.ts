@@ -5,6 +5,7 @@ import { checkContent, forumNickname, isLong, morePages } from '@/composables/fo
 import { useForumTab } from '@/composables/forum/useForumTab'
 import { useForumDetails } from '@/composables/forum/useForumDetails'
 import { useInformation } from '@/composables/forum/useInformation'
+import { sendLandingRequests } from '@/platform/landingRequests'
 import type { LoginGate } from '@/components/loginByPlatform/types'
 import { fristName, lastName } from '@/utils/util'
 import { firePageHook } from '../../shims/uni-app'
@@ -200,6 +201,52 @@ describe('forum tab first screen', () => {
     FakeImage.made.slice(3).forEach((img) => img.onload?.())
     await flushPromises()
     expect(sent(/consult\/getList/).map((r) => (r.data as Record<string, unknown>).hospitals)).toEqual([undefined, [1, 2, 3, 4, 5, 6], [1, 2, 3, 4, 5, 6]])
+  })
+
+  it('opened on the forum: takes the posts and notices the entry script sent, pictures started with the answer, and asks anew on later shows', async () => {
+    const listed = fake.holdAnswer(/discussion\/pageList/)
+    fake.answer(/publicNotice\/getList/, page([{ id: 'n1', title: '公告' }], 1))
+    sendLandingRequests('#/pages/forum/forum?from=link')
+    await flushPromises()
+    expect(paths()).toEqual(['/manager/discussion/pageList', '/manager/publicNotice/getList'])
+    listed.release(page([pictured('d1', 'a.png')], 1))
+    await flushPromises()
+    // the picture is on its way before the page is even made
+    expect(FakeImage.made.map((img) => img.asked)).toEqual([fileUrlOf('a.png')])
+
+    const { result, wrapper } = mountComposable(useForumTab)
+    await firePageHook(wrapper, 'onLoad')
+    await firePageHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(paths()).toEqual(['/manager/discussion/pageList', '/manager/publicNotice/getList'])
+    expect(result.posts.value.map((p) => p.id)).toEqual(['d1'])
+    expect(result.notices.value.map((n) => n.id)).toEqual(['n1'])
+    FakeImage.made[0].onload?.()
+    await flushPromises()
+    expect(sent(/consult\/getList/)).toHaveLength(2)
+
+    await firePageHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(sent(/discussion\/pageList/)).toHaveLength(2)
+    expect(sent(/publicNotice\/getList/)).toHaveLength(2)
+  })
+
+  it('a first request lost on the way fails as the page\'s own: no list, no indicator, and the next show asks again', async () => {
+    fake.answer(/discussion\/pageList|publicNotice\/getList/, { errMsg: 'request:fail timeout' })
+    sendLandingRequests('#/pages/forum/forum')
+    await flushPromises()
+    const { result, wrapper } = mountComposable(useForumTab)
+    await firePageHook(wrapper, 'onLoad')
+    await firePageHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(sent(/discussion\/pageList/)).toHaveLength(1)
+    expect(result.posts.value).toEqual([])
+    expect(result.noticesPending.value).toBe(false)
+    expect(fake.loading).toBeNull()
+    fake.answer(/discussion\/pageList/, page(posts(1, 2), 2))
+    await firePageHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(result.posts.value).toHaveLength(2)
   })
 
   it.each([
