@@ -121,9 +121,9 @@ function kitFonts(root: string): { name: string; bytes: Buffer }[] {
 }
 
 /**
- * Web build only: converts the kit's icon font to WOFF2 and points its `@font-face` at it.
- * The mini program loads the font from the kit's CDN rule and the installed app from the
- * TrueType file; neither is touched.
+ * Web build only: converts the kit's icon font to WOFF2, points its `@font-face` at it, and
+ * splits off the small face of the icons the built scripts name. The mini program loads the
+ * font from the kit's CDN rule and the installed app from the TrueType file; neither is touched.
  */
 export function iconFontPlugin(): Plugin {
   let root = process.cwd()
