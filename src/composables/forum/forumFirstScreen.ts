@@ -12,6 +12,7 @@ export const PAGE_SIZE = 6
 /** The pictures of the first screen: one row of a card. */
 export const FIRST_PICTURES = 3
 
+/** Preview addresses of a post's pictures, in order. */
 export function pictureUrls(post: Discussion): string[] {
   const files = Array.isArray(post.files) ? post.files : []
   return files.map((file) => (isRecord(file) ? fileUrlOf(textOf(file.url)) : '')).filter((url) => url !== '')

@@ -80,7 +80,6 @@ export function isLong(post: { content?: unknown }): boolean {
   return textOf(post.content).length > FOLD_LENGTH
 }
 
-/** Preview addresses of a post's pictures, in order. */
 export function counter(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
