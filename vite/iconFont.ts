@@ -150,8 +150,7 @@ export function iconFontPlugin(): Plugin {
         })
         const woff2File = this.getFileName(ref)
         let pointed = false
-        for (const css of Object.values(bundle)) {
-          if (css.type !== 'asset' || !css.fileName.endsWith('.css') || typeof css.source !== 'string') continue
+        for (const css of stylesOf(bundle)) {
           const next = rewriteIconFontFaces(css.source, asset.fileName, woff2File)
           if (next !== css.source) {
             css.source = next
@@ -168,9 +167,13 @@ export function iconFontPlugin(): Plugin {
   }
 }
 
+function stylesOf(bundle: OutputBundle): (OutputAsset & { source: string })[] {
+  return Object.values(bundle).filter((css): css is OutputAsset & { source: string } => css.type === 'asset' && css.fileName.endsWith('.css') && typeof css.source === 'string')
+}
+
 /** Emits the small face of the icons the built scripts name, and points the style at it. */
 async function splitFirstIcons(context: PluginContext, bundle: OutputBundle, ttf: Buffer, woff2File: string, ttfName: string): Promise<void> {
-  const styles = Object.values(bundle).filter((css): css is OutputAsset & { source: string } => css.type === 'asset' && css.fileName.endsWith('.css') && typeof css.source === 'string')
+  const styles = stylesOf(bundle)
   const codes = new Map(styles.flatMap((css) => [...iconCodes(css.source)]))
   const scripts = Object.values(bundle).flatMap((chunk) => (chunk.type === 'chunk' ? [chunk.code] : []))
   const named = namedIcons(scripts, codes)

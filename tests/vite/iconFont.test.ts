@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { OutputAsset, OutputBundle, PluginContext } from 'rollup'
+import type { OutputAsset, OutputBundle, OutputChunk, PluginContext } from 'rollup'
 import { iconCodes, iconFontPlugin, namedIcons, rewriteIconFontFaces, splitIconFontFace, unicodeRange } from '../../vite/iconFont'
 
 const cdnFace =
@@ -87,26 +87,33 @@ describe('the icon font in two faces', () => {
 })
 
 describe('the icon font plugin on a bundle', () => {
+  const require = createRequire(import.meta.url)
+  const kitTtf = readFileSync(require.resolve('wot-design-uni/components/wd-icon/wd-icons.ttf'))
+  const asset = (fileName: string, source: string | Uint8Array): OutputAsset =>
+    ({ type: 'asset', fileName, name: fileName, names: [], originalFileName: null, originalFileNames: [], source, needsCodeReference: false }) as OutputAsset
+  const chunk = (fileName: string, code: string): OutputChunk => ({ type: 'chunk', fileName, code }) as OutputChunk
+
+  /** Runs the plugin on `bundle`; each emitted file is named by `fileNameOf`. */
+  async function runPlugin(bundle: OutputBundle, fileNameOf: (name: string | undefined) => string) {
+    const emitted: { name?: string; source?: string | Uint8Array }[] = []
+    const warnings: string[] = []
+    const context = {
+      emitFile: (file: { name?: string; source?: string | Uint8Array }) => String(emitted.push(file) - 1),
+      getFileName: (ref: string) => fileNameOf(emitted[Number(ref)].name),
+      warn: (message: string) => warnings.push(message),
+    } as unknown as PluginContext
+    const generateBundle = iconFontPlugin().generateBundle as (this: PluginContext, options: object, bundle: OutputBundle) => Promise<void>
+    await generateBundle.call(context, {}, bundle)
+    return { emitted, warnings }
+  }
+
   it('converts the kit\'s own font and rewrites the style that loads it', async () => {
-    const kitTtf = readFileSync(createRequire(import.meta.url).resolve('wot-design-uni/components/wd-icon/wd-icons.ttf'))
-    const asset = (fileName: string, source: string | Uint8Array): OutputAsset =>
-      ({ type: 'asset', fileName, name: fileName, names: [], originalFileName: null, originalFileNames: [], source, needsCodeReference: false }) as OutputAsset
     const bundle: OutputBundle = {
       'assets/wd-icons-A1.ttf': asset('assets/wd-icons-A1.ttf', kitTtf),
       'assets/other-C3.ttf': asset('assets/other-C3.ttf', new Uint8Array([0, 1, 0, 0])),
       'assets/wd-icon-D4.css': asset('assets/wd-icon-D4.css', cdnFace + localFace + rule),
     }
-    const emitted: { name?: string; source?: string | Uint8Array }[] = []
-    const warnings: string[] = []
-    const context = {
-      emitFile: (file: { name?: string; source?: string | Uint8Array }) => String(emitted.push(file) - 1),
-      getFileName: () => 'assets/wd-icons-B2.woff2',
-      warn: (message: string) => warnings.push(message),
-    } as unknown as PluginContext
-
-    const plugin = iconFontPlugin()
-    const generateBundle = plugin.generateBundle as (this: PluginContext, options: object, bundle: OutputBundle) => Promise<void>
-    await generateBundle.call(context, {}, bundle)
+    const { emitted, warnings } = await runPlugin(bundle, () => 'assets/wd-icons-B2.woff2')
 
     expect(emitted).toHaveLength(1)
     expect(emitted[0].name).toBe('wd-icons.woff2')
@@ -120,23 +127,14 @@ describe('the icon font plugin on a bundle', () => {
   })
 
   it('makes a small face of the icons the scripts name, in WOFF2 and TrueType', async () => {
-    const require = createRequire(import.meta.url)
-    const kitTtf = readFileSync(require.resolve('wot-design-uni/components/wd-icon/wd-icons.ttf'))
     const kitCodes = iconCodes(readFileSync(require.resolve('wot-design-uni/components/wd-icon/index.scss'), 'utf8'))
     const style = localFace + ['add', 'search', 'close'].map((name) => `.wd-icon-${name}:before{content:"\\${kitCodes.get(name)?.toString(16)}"}`).join('')
-    const bundle = {
-      'assets/wd-icons-A1.ttf': { type: 'asset', fileName: 'assets/wd-icons-A1.ttf', source: kitTtf },
-      'assets/wd-icon-D4.css': { type: 'asset', fileName: 'assets/wd-icon-D4.css', source: style },
-      'assets/page.js': { type: 'chunk', fileName: 'assets/page.js', code: 'h("wd-icon",{name:"search"});h("wd-icon",{name:"add"})' },
-    } as unknown as OutputBundle
-    const emitted: { name?: string; source?: string | Uint8Array }[] = []
-    const context = {
-      emitFile: (file: { name?: string; source?: string | Uint8Array }) => String(emitted.push(file) - 1),
-      getFileName: (ref: string) => `assets/${emitted[Number(ref)].name}`,
-      warn: () => {},
-    } as unknown as PluginContext
-    const generateBundle = iconFontPlugin().generateBundle as (this: PluginContext, options: object, bundle: OutputBundle) => Promise<void>
-    await generateBundle.call(context, {}, bundle)
+    const bundle: OutputBundle = {
+      'assets/wd-icons-A1.ttf': asset('assets/wd-icons-A1.ttf', kitTtf),
+      'assets/wd-icon-D4.css': asset('assets/wd-icon-D4.css', style),
+      'assets/page.js': chunk('assets/page.js', 'h("wd-icon",{name:"search"});h("wd-icon",{name:"add"})'),
+    }
+    const { emitted } = await runPlugin(bundle, (name) => `assets/${name}`)
 
     expect(emitted.map((file) => file.name)).toEqual(['wd-icons.woff2', 'wd-icons-first.woff2', 'wd-icons-first.ttf'])
     const [whole, small, smallTtf] = emitted.map((file) => Buffer.from(file.source as Uint8Array))
