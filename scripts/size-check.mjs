@@ -54,29 +54,34 @@ for (const [name, size] of totals) {
 console.log(`  total                     ${kb([...totals.values()].reduce((a, b) => a + b, 0)).padStart(10)}`)
 if (failed) console.error(`size: a mini-program package is over its limit (main ${kb(mainLimit)}, sub-package ${kb(subLimit)})`)
 
-// H5: the entry scripts of index.html and what they import statically (not import())
+// H5: every script, read once; and the scripts each imports statically (not import()), by path
+const h5Scripts = new Map(walk(h5Dir).filter((f) => /\.m?js$/.test(f.rel)).map((f) => [f.rel, readFileSync(path.join(h5Dir, f.rel))]))
+const staticImport = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"']+\.m?js)["']/g
+function staticImportsOf(rel) {
+  return [...h5Scripts.get(rel).toString('utf8').matchAll(staticImport)]
+    .map((m) => m[1])
+    .filter((to) => to.startsWith('.') || to.startsWith('/'))
+    .map((to) => (to.startsWith('/') ? path.posix.normalize(to.slice(1)) : path.posix.join(path.posix.dirname(rel), to)))
+}
+
+// the entry scripts of index.html and what they import statically
 const html = readFileSync(path.join(h5Dir, 'index.html'), 'utf8')
 const entryUrls = [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["'][^>]*>/gi)].map((m) => m[1])
-const staticImport = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"']+\.m?js)["']/g
 const seen = new Set()
-const queue = entryUrls.filter((u) => !/^[a-z]+:\/\//i.test(u)).map((u) => path.join(h5Dir, u.replace(/^\/+/, '').split(/[?#]/)[0]))
+const queue = entryUrls.filter((u) => !/^[a-z]+:\/\//i.test(u)).map((u) => path.posix.normalize(u.replace(/^\/+/, '').split(/[?#]/)[0]))
 let raw = 0
 let gzip = 0
 console.log('H5 first-load JS:')
 while (queue.length > 0) {
-  const file = queue.shift()
-  if (seen.has(file) || !existsSync(file)) continue
-  seen.add(file)
-  const code = readFileSync(file)
+  const rel = queue.shift()
+  if (seen.has(rel) || !h5Scripts.has(rel)) continue
+  seen.add(rel)
+  const code = h5Scripts.get(rel)
   const zipped = gzipSync(code).length
   raw += code.length
   gzip += zipped
-  console.log(`  ${path.relative(h5Dir, file).padEnd(40)} ${kb(code.length).padStart(10)} raw ${kb(zipped).padStart(10)} gzip`)
-  for (const m of code.toString('utf8').matchAll(staticImport)) {
-    if (m[1].startsWith('.') || m[1].startsWith('/')) {
-      queue.push(m[1].startsWith('/') ? path.join(h5Dir, m[1]) : path.resolve(path.dirname(file), m[1]))
-    }
-  }
+  console.log(`  ${rel.padEnd(40)} ${kb(code.length).padStart(10)} raw ${kb(zipped).padStart(10)} gzip`)
+  queue.push(...staticImportsOf(rel))
 }
 if (seen.size === 0) {
   console.error('size: no entry script found in dist/build/h5/index.html')
@@ -92,8 +97,8 @@ if (gzip > h5EntryBudget) {
 // imports as a bare name that no browser resolves: every import must be a path.
 const scriptImport = /(?:\bimport\s*\(\s*|\bfrom\s*)["']([^"']+\.m?js)["']/g
 const bare = []
-for (const { rel } of walk(h5Dir).filter((f) => /\.m?js$/.test(f.rel))) {
-  for (const m of readFileSync(path.join(h5Dir, rel), 'utf8').matchAll(scriptImport)) {
+for (const [rel, code] of h5Scripts) {
+  for (const m of code.toString('utf8').matchAll(scriptImport)) {
     if (!/^(\.{1,2}\/|\/|[a-z]+:\/\/)/i.test(m[1])) bare.push(`${rel} imports "${m[1]}"`)
   }
 }
@@ -105,15 +110,7 @@ if (bare.length > 0) {
 // Two scripts that import each other start in an order the bundler cannot promise: one reads
 // the other's bindings before they exist, and every page that loads them breaks. The bundler
 // makes no such pair by itself; a hand-made chunk can.
-const scripts = walk(h5Dir).filter((f) => /\.m?js$/.test(f.rel)).map((f) => f.rel)
-const importsOf = new Map(
-  scripts.map((rel) => [
-    rel,
-    [...readFileSync(path.join(h5Dir, rel), 'utf8').matchAll(staticImport)]
-      .filter((m) => m[1].startsWith('.'))
-      .map((m) => path.posix.normalize(path.posix.join(path.posix.dirname(rel), m[1]))),
-  ]),
-)
+const importsOf = new Map([...h5Scripts.keys()].map((rel) => [rel, staticImportsOf(rel)]))
 const state = new Map()
 const cycles = []
 function visit(rel, trail) {
@@ -126,7 +123,7 @@ function visit(rel, trail) {
   trail.pop()
   state.set(rel, 'done')
 }
-for (const rel of scripts) if (!state.has(rel)) visit(rel, [])
+for (const rel of h5Scripts.keys()) if (!state.has(rel)) visit(rel, [])
 if (cycles.length > 0) {
   console.error(`size: H5 scripts import each other:\n  ${cycles.join('\n  ')}`)
   failed = true
