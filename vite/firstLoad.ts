@@ -49,6 +49,30 @@ export function preconnectTags(origin: string): HtmlTagDescriptor[] {
   ]
 }
 
+/** The font weights some style asks for, normal (400) always among them. */
+export function fontWeightsOf(styles: readonly string[]): number[] {
+  const named: Record<string, number> = { normal: 400, bold: 700 }
+  const weights = new Set([400])
+  for (const css of styles) {
+    for (const [, value] of css.matchAll(/font-weight\s*:\s*(\d{3}|normal|bold)\b/g)) weights.add(named[value] ?? Number(value))
+  }
+  return [...weights].sort((a, b) => a - b)
+}
+
+/**
+ * The first text a page lays out makes the browser look up its fonts, the Chinese fallback
+ * included, once for each weight: tens of milliseconds, after the entry script has run. A
+ * hidden line in each weight has that done before, while the entry script is on its way.
+ */
+export function fontWarmTag(weights: readonly number[]): HtmlTagDescriptor {
+  return {
+    tag: 'div',
+    attrs: { 'aria-hidden': 'true', style: 'position:absolute;width:0;height:0;overflow:hidden;visibility:hidden' },
+    children: weights.map((weight) => `<span style="font-weight:${weight}">中a</span>`).join(''),
+    injectTo: 'body-prepend',
+  }
+}
+
 export function firstLoadPlugin(): Plugin {
   let config: ResolvedConfig
   const web = () => process.env.UNI_PLATFORM === 'h5'
@@ -67,7 +91,13 @@ export function firstLoadPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => (web() ? preconnectTags(backendOrigin(backendBaseUrl(config.env))) : []),
+      handler: (_html, { bundle }) => {
+        if (!web()) return []
+        const styles = Object.values(bundle ?? {}).flatMap((file) =>
+          file.type === 'asset' && file.fileName.endsWith('.css') ? [String(file.source)] : [],
+        )
+        return [...preconnectTags(backendOrigin(backendBaseUrl(config.env))), fontWarmTag(fontWeightsOf(styles))]
+      },
     },
   }
 }

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { backendOrigin, preconnectTags } from '../../vite/firstLoad'
+import { backendOrigin, fontWarmTag, fontWeightsOf, preconnectTags } from '../../vite/firstLoad'
 
 describe('backendOrigin', () => {
   it.each([
@@ -21,6 +21,21 @@ describe('backendOrigin', () => {
       { rel: 'preconnect', href: 'https://a.example', crossorigin: '' },
       { rel: 'preconnect', href: 'https://a.example' },
     ])
+  })
+})
+
+describe('the fonts looked up before the first page', () => {
+  it('are those of every weight the styles ask for', () => {
+    const styles = ['.a{font-weight:600}.b{font-weight: bold}', '.c{font-weight:normal;font-weight:var(--w,500)}.d{font-weight:500!important}']
+    expect(fontWeightsOf(styles)).toEqual([400, 500, 600, 700])
+    expect(fontWeightsOf([])).toEqual([400])
+  })
+
+  it('are looked up by a line in Chinese that no one sees, hears or lays out around', () => {
+    const tag = fontWarmTag([400, 700])
+    expect(tag.attrs).toEqual({ 'aria-hidden': 'true', style: expect.stringContaining('visibility:hidden') })
+    expect(tag.attrs?.style).toMatch(/position:absolute;width:0;height:0;overflow:hidden/)
+    expect(tag.children).toBe('<span style="font-weight:400">中a</span><span style="font-weight:700">中a</span>')
   })
 })
 

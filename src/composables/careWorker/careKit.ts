@@ -1,8 +1,17 @@
 // Small readers the care-worker pages share.
 import type { CareWorkerProfile } from '@/api/types'
-import { sanitizeHtml, type SafeHtml } from '@/utils/sanitize'
 import { isRecord } from '@/utils/answer'
+import { pageUrl } from '@/composables/shared/ui'
 import { addressAt, locateDevice, rememberPlace, streetOf } from '@/composables/shared/patientPosition'
+
+// the sanitiser stays out of this kit: the staff home uses it and shows no rich text
+
+export const DIRECTORY_PAGE = '/pagesCareWorker/careWorker/bigKindService/index'
+export const PROFILE_PAGE = '/pagesCareWorker/careWorker/bigKindService/personalExperience/personalExperience'
+
+export function profileUrl(profile: CareWorkerProfile): string {
+  return pageUrl(PROFILE_PAGE, { id: profile.id })
+}
 
 /** A list answer's records; a non-list `data` gives none. */
 export function recordList<T>(answer: unknown): T[] {
@@ -49,11 +58,6 @@ export function experienceTag(profile: CareWorkerProfile): string | undefined {
 
 export function placeLine(profile: CareWorkerProfile): string {
   return `${profile.cityName ?? ''}·${profile.countryName ?? ''}`
-}
-
-/** Backend rich text through the shared sanitiser. */
-export function richHtml(html: unknown): SafeHtml {
-  return sanitizeHtml(html)
 }
 
 /** A query value decoded once (page addresses carry their values percent-encoded); '' when absent. */

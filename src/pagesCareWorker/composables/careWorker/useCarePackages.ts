@@ -9,7 +9,8 @@ import { isRecord } from '@/utils/answer'
 import { listRows, useListLoader } from '@/composables/shared/useListLoader'
 import { openPage, pageUrl } from '@/composables/shared/ui'
 import { settled } from '@/composables/shared/patientPosition'
-import { itemsOf, queryValue, recordList, richHtml, enabledBanners } from '@/composables/careWorker/careKit'
+import { itemsOf, queryValue, recordList, enabledBanners } from '@/composables/careWorker/careKit'
+import { sanitizeHtml } from '@/utils/sanitize'
 import { bookingPrice, priceLine, type OptionSelection } from '@/composables/careWorker/packageOptions'
 import { fenOf } from '@/utils/money'
 
@@ -74,7 +75,7 @@ export function useServiceDetails() {
 
   const serviceType = computed(() => pkg.value?.serviceType ?? '')
   const pictures = computed(() => (Array.isArray(pkg.value?.banner) ? pkg.value.banner.map((ref) => fileUrlOf(ref)) : []))
-  const detailHtml = computed(() => richHtml(pkg.value?.detail))
+  const detailHtml = computed(() => sanitizeHtml(pkg.value?.detail))
   const price = computed(() => priceLine(pkg.value?.price, selection.value?.totalPrice, pkg.value?.unit))
 
   onLoad(async (query?: Record<string, string | undefined>) => {

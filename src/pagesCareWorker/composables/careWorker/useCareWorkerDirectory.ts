@@ -6,19 +6,14 @@ import { packNuringWorkDetails, packNuringWorkList } from '@/api/careWorkerApi'
 import type { CareWorkerProfile, HistoryEntry, Id, ProfileListQuery } from '@/api/types'
 import { isRecord, storedText, textOf } from '@/utils/answer'
 import { useListLoader } from '@/composables/shared/useListLoader'
-import { keyboardConfirm, openPage, pageUrl } from '@/composables/shared/ui'
+import { keyboardConfirm, openPage } from '@/composables/shared/ui'
+import { sanitizeHtml } from '@/utils/sanitize'
 import { settled } from '@/composables/shared/patientPosition'
-import { locateStreet, richHtml } from './careKit'
+import { locateStreet, profileUrl } from '@/composables/careWorker/careKit'
 
-export const DIRECTORY_PAGE = '/pagesCareWorker/careWorker/bigKindService/index'
-export const PROFILE_PAGE = '/pagesCareWorker/careWorker/bigKindService/personalExperience/personalExperience'
 const LOCATION_PAGE = '/pages/home/location/location'
 
 export type StarOrder = 'desc' | 'asc'
-
-export function profileUrl(profile: CareWorkerProfile): string {
-  return pageUrl(PROFILE_PAGE, { id: profile.id })
-}
 
 export function profileListQuery(page: number, order: StarOrder, keyword: string): ProfileListQuery {
   const query: ProfileListQuery = { page, limit: 10, sort: order }
@@ -125,9 +120,9 @@ export function useCareWorkerProfile() {
   const trainHistory = computed(() => parseHistory(profile.value?.trainHistory))
   const assessHistory = computed(() => parseHistory(profile.value?.assessHistory))
   const richTexts = computed(() => [
-    richHtml(profile.value?.certificate),
-    richHtml(profile.value?.jobIntention),
-    richHtml(profile.value?.other),
+    sanitizeHtml(profile.value?.certificate),
+    sanitizeHtml(profile.value?.jobIntention),
+    sanitizeHtml(profile.value?.other),
   ])
 
   onLoad(async (query?: Record<string, string | undefined>) => {
