@@ -186,6 +186,19 @@ test('the shipped agreement shows the operator of the settings, whatever its add
   await expect(body).not.toContainText('400-EVIL')
 })
 
+test('a visit asks no host but the app\'s own for anything, seconds after the start either', async ({ page }) => {
+  const foreign: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== e2eOrigin) foreign.push(r.url())
+  })
+  await openRoute(page, 'pages/forum/forum')
+  await expect(uniPage(page, 'pages/forum/forum').locator('.post-card').first()).toBeVisible()
+  // the runtime's own late fetch left 3 s after the start
+  await page.waitForTimeout(3_500)
+  expect(foreign).toEqual([])
+})
+
 test.describe('the web location service', () => {
   test.use({ geolocation: device, permissions: ['geolocation'], timezoneId: 'Asia/Shanghai' })
 
