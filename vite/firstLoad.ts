@@ -1,7 +1,7 @@
 // What the web build's first load needs, and nothing more: the runtime's texts only in the
 // app's own language, none of its long-press or wxs support (nothing here uses them), an
-// early connection to the backend, and the first screen's modules in a few files
-// (`chunkPlan.ts`).
+// early connection to the backend, the fonts looked up before the first page is drawn, and
+// the first screen's modules in a few files (`chunkPlan.ts`).
 //
 // Asking for the first page's scripts from index.html was tried and dropped: on a slow
 // link they share the line with the entry script, and every page drew later.
