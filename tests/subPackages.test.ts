@@ -5,8 +5,8 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { resolveImport, src } from './sourceImports'
 
-const src = path.resolve(__dirname, '../src')
 const subPackages = ['pagesNurse', 'pagesCareWorker', 'pagesOrg']
 const MAIN = '(main)'
 // folders that are one concern for the whole app, whoever calls them today: the road to the
@@ -26,17 +26,6 @@ function walk(dir: string, out: string[] = []): string[] {
 function packageOf(file: string): string {
   const first = path.relative(src, file).split(path.sep)[0]
   return subPackages.includes(first) ? first : MAIN
-}
-
-function resolveImport(from: string, spec: string): string | undefined {
-  let base: string
-  if (spec.startsWith('@/')) base = path.join(src, spec.slice(2))
-  else if (spec.startsWith('.')) base = path.resolve(path.dirname(from), spec)
-  else return undefined
-  for (const candidate of [base, `${base}.ts`, `${base}.vue`, path.join(base, 'index.ts')]) {
-    if (existsSync(candidate) && /\.(ts|vue)$/.test(candidate)) return candidate
-  }
-  return undefined
 }
 
 /** Files a file uses: its imports, and in a template the controls easycom finds by tag. */

@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { resolveImport, src } from '../sourceImports'
 
-const src = path.resolve(__dirname, '../../src')
 // libraries some pages need and a tab page's first screen does not
 const HEAVY = ['xss', 'qrcode-generator', 'js-md5']
 
 const runtimeImport = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\bfrom\s*)?['"]([^'"]+)['"]/gm
-
-function resolve(spec: string, from: string): string | undefined {
-  const base = spec.startsWith('@/') ? path.join(src, spec.slice(2)) : spec.startsWith('.') ? path.resolve(path.dirname(from), spec) : undefined
-  if (base === undefined) return undefined
-  return [base, `${base}.ts`, `${base}.vue`, path.join(base, 'index.ts')].find((file) => /\.(ts|vue)$/.test(file) && existsSync(file))
-}
 
 /** The packages a source file reaches through its static imports. */
 function packagesReached(start: string): Set<string> {
@@ -24,7 +18,7 @@ function packagesReached(start: string): Set<string> {
     if (seen.has(file)) continue
     seen.add(file)
     for (const [, spec] of readFileSync(file, 'utf8').matchAll(runtimeImport)) {
-      const local = resolve(spec, file)
+      const local = resolveImport(file, spec)
       if (local) queue.push(local)
       else if (!spec.startsWith('.') && !spec.startsWith('@/')) packages.add(spec)
     }
