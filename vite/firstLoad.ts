@@ -10,6 +10,7 @@ import path from 'node:path'
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite'
 import { backendBaseUrl } from '../src/config/backend'
 import { originOf } from '../src/utils/webOrigin'
+import { stylesOf } from './bundleStyles'
 import { manualChunks, type ChunkPlan } from './chunkPlan'
 
 /** The app speaks Chinese whatever the phone's language: the runtime's other locales never show. */
@@ -93,9 +94,7 @@ export function firstLoadPlugin(): Plugin {
       order: 'post',
       handler: (_html, { bundle }) => {
         if (!web()) return []
-        const styles = Object.values(bundle ?? {}).flatMap((file) =>
-          file.type === 'asset' && file.fileName.endsWith('.css') ? [String(file.source)] : [],
-        )
+        const styles = bundle ? stylesOf(bundle).map((css) => css.source) : []
         return [...preconnectTags(backendOrigin(backendBaseUrl(config.env))), fontWarmTag(fontWeightsOf(styles))]
       },
     },

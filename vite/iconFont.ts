@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
-import type { OutputAsset, OutputBundle, PluginContext } from 'rollup'
+import type { OutputBundle, PluginContext } from 'rollup'
 import type { Plugin } from 'vite'
+import { stylesOf } from './bundleStyles'
 
 /** The icon font's family in the control kit's `wd-icon` style. */
 export const iconFontFamily = 'wd-icons'
@@ -165,10 +166,6 @@ export function iconFontPlugin(): Plugin {
       }
     },
   }
-}
-
-function stylesOf(bundle: OutputBundle): (OutputAsset & { source: string })[] {
-  return Object.values(bundle).filter((css): css is OutputAsset & { source: string } => css.type === 'asset' && css.fileName.endsWith('.css') && typeof css.source === 'string')
 }
 
 /** Emits the small face of the icons the built scripts name, and points the style at it. */
