@@ -54,6 +54,8 @@ test('an institution link opened by a logged-in nurse logs out and opens the ins
 
   await expect(page).toHaveURL(/#\/pages\/home\/shop\/shop\?id=h1$/)
   await uniPage(page, 'pages/home/shop/shop').waitFor({ state: 'attached' })
+  // left before it has asked for its institution, the shop never asks (the count below needs it)
+  await mock.requestsBefore((r) => r.path === '/manager/hospital/details/h1')
 
   for (const key of ['token', 'login', 'memberId', 'userInfo']) expect(await readStorage(page, key), key).toBeUndefined()
   expect(await readStorage(page, 'userLoginRole')).toBe('needNurse')
